@@ -7,6 +7,7 @@ export default defineConfig({
         test: {
           name: 'app',
           include: ['src/**/*.test.{ts,tsx}'],
+          globalSetup: ['testkit/auth_emulator_setup.ts'],
           environment: 'jsdom',
           setupFiles: ['src/test_setup.ts'],
         },
@@ -14,7 +15,8 @@ export default defineConfig({
       {
         test: {
           name: 'server',
-          include: ['localcloud/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['localcloud/**/*.test.ts', 'scripts/**/*.test.ts', 'testkit/**/*.test.ts'],
+          globalSetup: ['testkit/auth_emulator_setup.ts'],
           environment: 'node',
         },
       },

@@ -1,0 +1,26 @@
+// Accounts made directly in the Auth emulator, for tests that need a signed-in caller.
+import { inject } from 'vitest';
+
+export interface TestAccount {
+  uid: string;
+  email: string;
+  password: string;
+  idToken: string;
+}
+
+let counter = 0;
+
+/** Creates a new e-mail/password account and returns it with a fresh ID token. */
+export async function createTestAccount(prefix = 'user'): Promise<TestAccount> {
+  counter += 1;
+  const email = `${prefix}-${process.pid}-${Date.now()}-${counter}@example.com`;
+  const password = 'test-password-1';
+  const res = await fetch(`${inject('authEmulatorUrl')}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  if (!res.ok) throw new Error(`sign-up failed: ${res.status} ${await res.text()}`);
+  const body = (await res.json()) as { localId: string; idToken: string };
+  return { uid: body.localId, email, password, idToken: body.idToken };
+}
