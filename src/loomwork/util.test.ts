@@ -97,3 +97,12 @@ test('controllerText', () => {
   expect(controllerText(undefined)).toBe('');
   expect(controllerText({ text: 'abc' })).toBe('abc');
 });
+
+test('setAppLanguage switches the current language', async () => {
+  const { setAppLanguage } = await import('./util');
+  const { currentLocalizations } = await import('./internationalization/locale_store');
+  setAppLanguage('de');
+  expect(currentLocalizations().languageCode).toBe('de');
+  setAppLanguage('nl');
+  expect(currentLocalizations().languageCode).toBe('nl');
+});

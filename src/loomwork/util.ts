@@ -2,6 +2,7 @@
 import { JSONPath } from 'jsonpath-plus';
 import { formatDistanceToNow } from 'date-fns';
 import { de, enUS, es, fr } from 'date-fns/locale';
+import { localeStore } from './internationalization/locale_store';
 
 /**
  * The matches of a JSON path in a decoded JSON value: undefined when nothing matches,
@@ -103,6 +104,11 @@ export function dateTimeFormat(format: string, date: Date | null | undefined, lo
   const skeleton = skeletons[format];
   if (skeleton) return new Intl.DateTimeFormat(lang, skeleton).format(date);
   return formatPattern(format, date, lang);
+}
+
+/** Switches the whole app to the language ("fr", "en", "es", "de" or "nl"); not kept across a restart. */
+export function setAppLanguage(languageCode: string): void {
+  localeStore.setLocale(languageCode);
 }
 
 /**

@@ -1,0 +1,88 @@
+import type { TranslationEntry } from './translation_entry';
+import { kTranslationsMap, type TextKey } from './translations';
+
+export type { TextKey } from './translations';
+
+const languageCodes = ['fr', 'en', 'es', 'de', 'nl'] as const;
+
+/** One of the five languages of the app. */
+export type LanguageCode = (typeof languageCodes)[number];
+
+export function isLanguageCode(text: string): text is LanguageCode {
+  return (languageCodes as readonly string[]).includes(text);
+}
+
+/** A locale: a language code with an optional script and country code. */
+export interface LWLocale {
+  readonly languageCode: string;
+  readonly scriptCode?: string;
+  readonly countryCode?: string;
+}
+
+/** "fr", "en_US": the language code, then each non-empty script and country code after a "_". */
+export function localeToString(locale: LWLocale): string {
+  let text = locale.languageCode;
+  if (locale.scriptCode) text += `_${locale.scriptCode}`;
+  if (locale.countryCode) text += `_${locale.countryCode}`;
+  return text;
+}
+
+/**
+ * Turns a language text into a locale. With "_", the first piece is the
+ * language code and the last one the script code (pieces between are dropped).
+ */
+export function createLocale(language: string): LWLocale {
+  if (!language.includes('_')) return { languageCode: language };
+  const pieces = language.split('_');
+  return { languageCode: pieces[0], scriptCode: pieces[pieces.length - 1] };
+}
+
+/** True when the locale's text form, less one trailing "_", is exactly one of the five languages. */
+export function isSupported(locale: LWLocale): boolean {
+  const text = localeToString(locale);
+  return isLanguageCode(text.endsWith('_') ? text.slice(0, -1) : text);
+}
+
+/** Texts written at the call site, one per language; an absent one shows as the empty text. */
+export interface VariableTexts {
+  readonly frText?: string | null;
+  readonly enText?: string | null;
+  readonly esText?: string | null;
+  readonly deText?: string | null;
+  readonly nlText?: string | null;
+}
+
+/** The fixed texts of one locale. Holds no texts itself: they come from the table. */
+export class LWLocalizations {
+  constructor(readonly locale: LWLocale) {}
+
+  /** A new list on every call, so a caller cannot change another's. */
+  static languages(): LanguageCode[] {
+    return [...languageCodes];
+  }
+
+  get languageCode(): string {
+    return localeToString(this.locale);
+  }
+
+  /** Position of the whole text form among the five (case-sensitive: "en_US" is not "en"); 0, French, otherwise. */
+  get languageIndex(): number {
+    const index = LWLocalizations.languages().indexOf(this.languageCode as LanguageCode);
+    return index < 0 ? 0 : index;
+  }
+
+  /** The key's text in this language; the empty text for a missing key or empty slot, with no fallback. */
+  getText(key: TextKey): string {
+    const code = this.languageCode;
+    // Only the five slot names: a code like "toString" must not reach the object's prototype.
+    if (!isLanguageCode(code)) return '';
+    const entry: TranslationEntry | undefined = kTranslationsMap().get(key);
+    return entry?.[code] ?? '';
+  }
+
+  /** The text of this language among the five given; a locale outside the five gets the French one. */
+  getVariableText(texts: VariableTexts): string {
+    const inLanguageOrder = [texts.frText, texts.enText, texts.esText, texts.deText, texts.nlText];
+    return inLanguageOrder[this.languageIndex] ?? '';
+  }
+}
