@@ -13,10 +13,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-test('the built app loads and shows its title', async () => {
+test('the built app loads: its title, the splash, then the sign-in page', async () => {
   await page.goto(inject('appUrl'));
-  await expect(page.getByRole('heading', { name: 'Farevale' }).isVisible()).resolves.toBe(true);
   expect(await page.title()).toBe('Farevale');
+  await page.getByRole('img', { name: 'Farevale' }).first().waitFor({ state: 'visible' });
+  await page.getByRole('heading', { name: 'SignIn' }).waitFor({ state: 'visible' });
 });
 
 test('signs up with e-mail and password against the Auth emulator', async () => {

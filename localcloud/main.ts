@@ -10,6 +10,9 @@ const cloud = await createLocalCloud({
 try {
   const address = await cloud.listen(port);
   console.log(`local cloud listening on ${address}`);
+  const seed = cloud.context.services.seed;
+  if (seed?.seededNow) console.log(`demo data written: ${seed.written.length} documents`);
+  if (seed && seed.recreated.length > 0) console.log(`demo accounts missing from the Auth emulator, made again: ${seed.recreated.join(', ')}`);
 } catch (err) {
   const code = (err as NodeJS.ErrnoException).code;
   console.error(code === 'EADDRINUSE' ? `port ${port} is already in use` : String(err));

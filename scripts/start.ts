@@ -1,6 +1,7 @@
 // `npm start`: the Auth emulator, the local cloud and the app's server, together.
 import path from 'node:path';
 import { freePort, portIsFree } from './lib/ports';
+import { seedSettingsFrom } from '../localcloud/seed/settings';
 import { appEnv, repoRoot, startAppDevServer, startAuthEmulator, startLocalCloudProcess, type Service } from './lib/processes';
 
 function portSetting(name: string, fallback: number): number {
@@ -63,9 +64,23 @@ try {
   await stopAll(1);
 }
 
+/** The demo accounts as the local cloud reports them, with the passwords of the settings. */
+async function demoAccountLines(): Promise<string> {
+  try {
+    const health = (await (await fetch(`${localCloudUrl}/health`)).json()) as { seedAccounts?: { role: 'member' | 'admin'; email: string }[] };
+    const settings = seedSettingsFrom(process.env);
+    const lines = (health.seedAccounts ?? []).map(
+      (a) => `  ${a.role === 'admin' ? 'Administrator:  ' : 'Member:         '}${a.email} / ${settings[a.role].password}`,
+    );
+    return lines.length > 0 ? `Demo accounts (e-mail / password):\n${lines.join('\n')}\n` : '';
+  } catch {
+    return '';
+  }
+}
+
 console.log(`
 Farevale is running on the local cloud.
   App:            http://127.0.0.1:${appPort}/
   Local cloud:    ${localCloudUrl}   (data in ${dataDir})
   Auth emulator:  ${authEmulatorUrl}
-Press Ctrl-C to stop.`);
+${await demoAccountLines()}Press Ctrl-C to stop.`);

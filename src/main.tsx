@@ -1,23 +1,51 @@
+// Program entry: start-up in a fixed order, then the root view.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { CssBaseline, ThemeProvider, Typography, createTheme } from '@mui/material';
-import { firebaseApp } from './backend/firebase/firebase_config';
+import '@fontsource/nunito/400.css';
+import '@fontsource/nunito/500.css';
+import '@fontsource/nunito/600.css';
+import '@fontsource/nunito/700.css';
+import '@fontsource/lexend-deca/400.css';
+import '@fontsource/lexend-deca/500.css';
+import '@fontsource/lexend-deca/600.css';
+import '@fortawesome/fontawesome-free/css/solid.css';
+import { LWAppState, LWAppStateProvider } from './app_state';
+import { farevaleFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
+import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_streams';
+import { recordFatalError } from './backend/crash_reporter/crash_reporter';
+import { initFirebase } from './backend/firebase/firebase_config';
+import { configureTracking } from './backend/tracking/tracking_service';
+import { MyApp, createAppRouter, type AuthStreams } from './my_app';
 import { settings } from './settings';
 
-firebaseApp();
-if (settings.testHooks) {
-  void import('./test_hooks').then((m) => m.installTestHooks());
+const streams: AuthStreams = {
+  user: farevaleFirebaseUserStream,
+  keepAlive: [authenticatedUserStream, jwtTokenStream],
+};
+
+/** Fatal errors from here on go to the crash reporter. */
+function reportFatalErrors(): void {
+  window.addEventListener('error', (e) => void recordFatalError(e.error ?? e.message));
+  window.addEventListener('unhandledrejection', (e) => void recordFatalError(e.reason));
 }
 
-const theme = createTheme({ palette: { primary: { main: '#01203A' } } });
+async function main(): Promise<void> {
+  // A browser needs no binding readied before platform calls.
+  await initFirebase();
+  // Configured alongside the rest of start-up, not awaited.
+  void configureTracking().catch((err: unknown) => console.warn('Tracking not configured:', err));
+  const appState = LWAppState.instance;
+  await appState.initializePersistedState();
+  reportFatalErrors();
+  if (settings.testHooks) (await import('./test_hooks')).installTestHooks();
+  const router = createAppRouter();
+  createRoot(document.getElementById('root')!, { onUncaughtError: (error) => void recordFatalError(error) }).render(
+    <StrictMode>
+      <LWAppStateProvider state={appState}>
+        <MyApp router={router} streams={streams} />
+      </LWAppStateProvider>
+    </StrictMode>,
+  );
+}
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <Typography variant="h4" component="h1" sx={{ p: 2 }}>
-        Farevale
-      </Typography>
-    </ThemeProvider>
-  </StrictMode>,
-);
+void main();

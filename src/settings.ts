@@ -31,6 +31,8 @@ export interface AppSettings {
   mapsKeyWeb: string;
   /** Test builds only: exposes a small debug hook on `window`. */
   testHooks: boolean;
+  /** A browser driven by automation reports itself an emulator, so that tests can exercise the emulator rules. */
+  emulatorUnderAutomation: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -73,6 +75,7 @@ export function readSettings(env: Env): AppSettings {
     mapsKeyIos: text(env, 'VITE_MAPS_KEY_IOS', ''),
     mapsKeyWeb: text(env, 'VITE_MAPS_KEY_WEB', ''),
     testHooks: text(env, 'VITE_TEST_HOOKS', '') === '1',
+    emulatorUnderAutomation: text(env, 'VITE_EMULATOR_UNDER_AUTOMATION', '') === '1',
   };
 }
 

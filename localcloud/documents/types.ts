@@ -1,0 +1,102 @@
+// The stored form of documents, in the typed JSON of Firestore's REST interface, and the
+// operations of the document store. Paths here are relative ("users/abc"); the REST layer
+// adds "projects/{p}/databases/(default)/documents/" in front.
+
+export type Value =
+  | { nullValue: null }
+  | { booleanValue: boolean }
+  | { integerValue: string }
+  | { doubleValue: number }
+  | { timestampValue: string }
+  | { stringValue: string }
+  | { referenceValue: string }
+  | { geoPointValue: { latitude: number; longitude: number } }
+  | { arrayValue: { values?: Value[] } }
+  | { mapValue: { fields?: Fields } };
+
+export type Fields = Record<string, Value>;
+
+export interface StoredDocument {
+  path: string;
+  fields: Fields;
+  createTime: string;
+  updateTime: string;
+}
+
+export type Precondition = { exists: boolean } | { updateTime: string };
+
+export type FieldTransform = { fieldPath: string } & (
+  | { increment: Value }
+  | { appendMissingElements: { values: Value[] } }
+  | { removeAllFromArray: { values: Value[] } }
+);
+
+export type Write =
+  | {
+      update: { path: string; fields: Fields };
+      /** Field paths to set; absent replaces the whole document. A path in the mask but not in fields is deleted. */
+      updateMask?: string[];
+      updateTransforms?: FieldTransform[];
+      currentDocument?: Precondition;
+    }
+  | { delete: string; currentDocument?: Precondition }
+  /** Writes nothing; fails the commit when the precondition does not hold (a transaction's reads). */
+  | { verify: string; currentDocument: Precondition };
+
+export interface WriteResult {
+  /** The document's new update time; absent for a delete or a verify. */
+  updateTime?: string;
+  /** One value per update transform, in order: the field's value after the transform. */
+  transformResults?: Value[];
+}
+
+export type FieldFilterOp =
+  | 'EQUAL'
+  | 'NOT_EQUAL'
+  | 'LESS_THAN'
+  | 'LESS_THAN_OR_EQUAL'
+  | 'GREATER_THAN'
+  | 'GREATER_THAN_OR_EQUAL'
+  | 'IN'
+  | 'NOT_IN'
+  | 'ARRAY_CONTAINS';
+
+export type Filter =
+  | { fieldFilter: { field: { fieldPath: string }; op: FieldFilterOp; value: Value } }
+  | { compositeFilter: { op: 'AND'; filters: Filter[] } };
+
+export interface StructuredQuery {
+  from: { collectionId: string }[];
+  where?: Filter;
+  orderBy?: { field: { fieldPath: string }; direction?: 'ASCENDING' | 'DESCENDING' }[];
+  limit?: number;
+}
+
+/** A refusal with the HTTP status it maps to and a message naming the fault. */
+export class StoreError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    /** The canonical error name Firestore answers with ("FAILED_PRECONDITION"); derived from the status when absent. */
+    readonly reason?: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface DocumentStore {
+  get(path: string): StoredDocument | undefined;
+  /** Every document directly under a collection, ordered by id. */
+  list(collectionPath: string): StoredDocument[];
+  /** `parentPath` is "" for top-level collections. */
+  runQuery(parentPath: string, query: StructuredQuery): StoredDocument[];
+  count(parentPath: string, query: StructuredQuery): number;
+  /** All writes or none; throws StoreError on bad input or a failed precondition. */
+  commit(writes: Write[]): { commitTime: string; writeResults: WriteResult[] };
+  /**
+   * Called after each commit with the paths it changed, in commit order, and each changed
+   * document as it now is (null once deleted).
+   */
+  onCommit(listener: (changedPaths: string[], documents: ReadonlyMap<string, StoredDocument | null>) => void): () => void;
+  close(): void;
+}

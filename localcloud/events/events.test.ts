@@ -1,0 +1,95 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { createTestAccount, type TestAccount } from '../../testkit/auth_accounts';
+import { openServicesDatabase } from '../services_db';
+import { startTestCloud, type TestCloud } from '../../testkit/local_cloud';
+import { EventLog } from './event_log';
+import type { StoredEvent } from './types';
+
+let cloud: TestCloud;
+let member: TestAccount;
+
+beforeAll(async () => {
+  cloud = await startTestCloud();
+  member = await createTestAccount();
+});
+afterAll(() => cloud.close());
+
+function post(body: unknown, token?: string): Promise<Response> {
+  return fetch(`${cloud.url}/events`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+}
+
+async function read(query: string): Promise<StoredEvent[]> {
+  const res = await fetch(`${cloud.url}/events?${query}`);
+  expect(res.status).toBe(200);
+  return ((await res.json()) as { events: StoredEvent[] }).events;
+}
+
+describe('event sink', () => {
+  test('events are stored with the uid of a valid token, and read back by kind and name in order', async () => {
+    const name = `screen_view_${Date.now()}`;
+    expect((await post({ kind: 'analytics', name, params: { user: 'unset', page: 'signIn' } })).status).toBe(201);
+    const signedIn = await post(
+      [
+        { kind: 'analytics', name, params: { user: member.uid, n: 3.5 }, clientTime: '2024-05-01T10:00:00.000Z' },
+        { kind: 'tracking', name: 'Payment Validated', properties: { paymentRef: 'AB12CD34' } },
+      ],
+      member.idToken,
+    );
+    expect(signedIn.status).toBe(201);
+    expect(await signedIn.json()).toMatchObject({ uid: member.uid });
+
+    const events = await read(`kind=analytics&name=${name}`);
+    expect(events.map((e) => [e.uid, e.properties, e.clientTime])).toEqual([
+      [null, { user: 'unset', page: 'signIn' }, null],
+      [member.uid, { user: member.uid, n: 3.5 }, '2024-05-01T10:00:00.000Z'],
+    ]);
+    expect(events[0].id).toBeLessThan(events[1].id);
+    expect(await read(`uid=${member.uid}&kind=tracking`)).toEqual([expect.objectContaining({ name: 'Payment Validated', properties: { paymentRef: 'AB12CD34' } })]);
+    expect(await read(`kind=analytics&name=${name}&after=${events[0].id}`)).toHaveLength(1);
+  });
+
+  test.each([
+    ['no kind', { name: 'x' }, /kind/],
+    ['an unknown kind', { kind: 'metrics', name: 'x' }, /kind/],
+    ['no name', { kind: 'crash' }, /name/],
+    ['properties that are a list', { kind: 'crash', name: 'TypeError', properties: [1] }, /properties/],
+    ['both properties and params', { kind: 'analytics', name: 'x', properties: {}, params: {} }, /either/],
+    ['a bad client time', { kind: 'crash', name: 'x', clientTime: 'yesterday' }, /clientTime/],
+    ['an empty list', [], /1 to/],
+  ])('an event with %s is refused, and nothing of its post is kept', async (_what, body, reason) => {
+    const before = (await read('limit=1000')).length;
+    const res = await post(Array.isArray(body) ? body : [{ kind: 'crash', name: 'kept?' }, body]);
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { error: string }).error).toMatch(reason);
+    expect((await read('limit=1000')).length).toBe(before);
+  });
+
+  test('a post with a bad token is refused', async () => {
+    expect((await post({ kind: 'crash', name: 'x' }, 'not-a-token')).status).toBe(401);
+  });
+
+  test('a filter with an unknown kind is refused', async () => {
+    expect((await fetch(`${cloud.url}/events?kind=metrics`)).status).toBe(400);
+  });
+});
+
+test('events stored in a data folder are there after reopening it', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'farevale-events-'));
+  try {
+    const db = openServicesDatabase(dir);
+    new EventLog(db).append([{ kind: 'crash', name: 'RangeError', properties: { stack: 'at x' }, clientTime: null }], 'u1');
+    db.close();
+    const reopened = openServicesDatabase(dir);
+    expect(new EventLog(reopened).find({ kind: 'crash' })).toEqual([expect.objectContaining({ name: 'RangeError', uid: 'u1', properties: { stack: 'at x' } })]);
+    reopened.close();
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});

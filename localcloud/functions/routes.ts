@@ -1,0 +1,78 @@
+// The programme's server functions, at the paths the app calls. Every answer is JSON with the
+// result, or the reason of a refusal as a text, under "payload".
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AuthEmulatorAdmin } from '../access/auth_emulator_admin';
+import type { Authenticator } from '../access/authenticator';
+import type { Caller } from '../access/caller';
+import { isAdministrator } from '../access/policy';
+import { StoreError, type DocumentStore } from '../documents/types';
+import type { ClaimBook } from './claim_book';
+import { validatePayment } from './payment_validation';
+import type { PushTokens } from './push_tokens';
+
+export interface FunctionDeps {
+  store: DocumentStore;
+  authenticator: Authenticator;
+  authAdmin: AuthEmulatorAdmin;
+  claims: ClaimBook;
+  pushTokens: PushTokens;
+}
+
+const BASE = '/functions/api/v1';
+
+async function signedIn(deps: FunctionDeps, request: FastifyRequest): Promise<Caller> {
+  const caller = await deps.authenticator.verify(request.headers.authorization);
+  if (caller === null) throw new StoreError(401, 'Sign-in required: send the ID token as "Authorization: Bearer <token>".');
+  return caller;
+}
+
+async function administrator(deps: FunctionDeps, request: FastifyRequest): Promise<Caller> {
+  const caller = await signedIn(deps, request);
+  if (!isAdministrator(deps.store, caller)) throw new StoreError(403, 'Only an administrator may do this.');
+  return caller;
+}
+
+function fail(reply: FastifyReply, err: unknown): FastifyReply {
+  if (err instanceof StoreError) return reply.code(err.status).send({ payload: err.message });
+  throw err;
+}
+
+export function registerFunctionRoutes(server: FastifyInstance, deps: FunctionDeps): void {
+  server.get<{ Params: { uid: string } }>(`${BASE}/users/:uid/fcm-token`, async (request, reply) => {
+    try {
+      const caller = await signedIn(deps, request);
+      const { uid } = request.params;
+      if (caller.uid !== uid) {
+        if (!isAdministrator(deps.store, caller)) throw new StoreError(403, "Only the user or an administrator may read a user's push token.");
+        if (uid.includes('/') || !deps.store.get(`users/${uid}`)) throw new StoreError(404, `No user has the uid "${uid}".`);
+      }
+      return reply.send({ payload: deps.pushTokens.tokenFor(uid) });
+    } catch (err) {
+      return fail(reply, err);
+    }
+  });
+
+  server.delete<{ Params: { uid: string } }>(`${BASE}/users/:uid`, async (request, reply) => {
+    try {
+      await administrator(deps, request);
+      const { uid } = request.params;
+      await deps.authAdmin.disable(uid);
+      deps.authenticator.forget(uid);
+      return reply.send({ payload: { uid, disabled: true } });
+    } catch (err) {
+      return fail(reply, err);
+    }
+  });
+
+  const validate = async (request: FastifyRequest<{ Params: { ref?: string } }>, reply: FastifyReply) => {
+    try {
+      const caller = await administrator(deps, request);
+      return reply.send({ payload: validatePayment(deps.store, deps.claims, request.params.ref ?? '', caller.uid) });
+    } catch (err) {
+      return fail(reply, err);
+    }
+  };
+  server.post(`${BASE}/payments/:ref/validate`, validate);
+  // the app sends the empty text as the ref of a payment that has none
+  server.post(`${BASE}/payments//validate`, validate);
+}

@@ -1,0 +1,200 @@
+// The demo data of a fresh local cloud: cities, their settings (and those of the city "none"),
+// the partner apps with their monthly quotas, rejection reasons, outcome messages and the two
+// demo accounts' documents. Ids are chosen here so that seeding is easy to check and repeat.
+import type { Fields } from '../documents/types';
+import { bool, integer, reference, text, texts, timestamp } from './values';
+
+export interface SeededAccount {
+  role: 'member' | 'admin';
+  uid: string;
+  email: string;
+  displayName: string;
+}
+
+export interface DemoDocument {
+  path: string;
+  fields: Fields;
+}
+
+interface City {
+  code: string;
+  name: string;
+  country: string;
+  currency: string;
+  codeShort: string;
+  active: boolean;
+  rewardHost: string;
+  apps: { name: string; quota: number }[];
+}
+
+const CITIES: City[] = [
+  { code: 'paris', name: 'Paris', country: 'France', currency: 'EUR', codeShort: 'PAR', active: true, rewardHost: 'www.amazon.fr',
+    apps: [{ name: 'Uber', quota: 400 }, { name: 'Bolt', quota: 300 }, { name: 'Heetch', quota: 200 }, { name: 'FreeNow', quota: 150 }, { name: 'G7', quota: 150 }] },
+  { code: 'lyon', name: 'Lyon', country: 'France', currency: 'EUR', codeShort: 'LYS', active: true, rewardHost: 'www.amazon.fr',
+    apps: [{ name: 'Uber', quota: 200 }, { name: 'Bolt', quota: 150 }, { name: 'Heetch', quota: 100 }] },
+  { code: 'marseille', name: 'Marseille', country: 'France', currency: 'EUR', codeShort: 'MRS', active: false, rewardHost: 'www.amazon.fr',
+    apps: [{ name: 'Uber', quota: 100 }, { name: 'Heetch', quota: 100 }] },
+  { code: 'bruxelles', name: 'Bruxelles', country: 'Belgique', currency: 'EUR', codeShort: 'BRU', active: true, rewardHost: 'www.amazon.com.be',
+    apps: [{ name: 'Uber', quota: 200 }, { name: 'Bolt', quota: 150 }, { name: 'Heetch', quota: 100 }] },
+  { code: 'amsterdam', name: 'Amsterdam', country: 'Pays-Bas', currency: 'EUR', codeShort: 'AMS', active: true, rewardHost: 'www.amazon.nl',
+    apps: [{ name: 'Uber', quota: 250 }, { name: 'Bolt', quota: 200 }] },
+];
+
+/** In French, English, Dutch, German and Spanish. */
+type Texts5 = [fr: string, en: string, nl: string, de: string, es: string];
+
+const REJECTION_REASONS: { code: string; description: string; texts: Texts5 }[] = [
+  { code: 'unreadable_screenshot', description: 'A screenshot cannot be read', texts: [
+    'Une capture d’écran est illisible.', 'A screenshot cannot be read.', 'Een schermafbeelding is onleesbaar.', 'Ein Screenshot ist nicht lesbar.', 'Una captura de pantalla no se puede leer.'] },
+  { code: 'missing_screenshot', description: 'A screenshot is missing or does not match its slot', texts: [
+    'Une capture d’écran manque ou ne correspond pas à la demande.', 'A screenshot is missing or does not match what was asked.', 'Een schermafbeelding ontbreekt of komt niet overeen met wat gevraagd werd.', 'Ein Screenshot fehlt oder entspricht nicht der Anfrage.', 'Falta una captura de pantalla o no corresponde a lo solicitado.'] },
+  { code: 'wrong_app', description: 'The ride was not taken with the declared app', texts: [
+    'La course n’a pas été faite avec l’application déclarée.', 'The ride was not taken with the declared app.', 'De rit is niet met de opgegeven app gemaakt.', 'Die Fahrt wurde nicht mit der angegebenen App gemacht.', 'El viaje no se hizo con la aplicación declarada.'] },
+  { code: 'duplicate', description: 'The ride has already been declared', texts: [
+    'Cette course a déjà été déclarée.', 'This ride has already been declared.', 'Deze rit is al opgegeven.', 'Diese Fahrt wurde bereits gemeldet.', 'Este viaje ya ha sido declarado.'] },
+  { code: 'outside_period', description: 'The ride is outside the counting period', texts: [
+    'La course est en dehors de la période de l’opération.', 'The ride is outside the programme’s period.', 'De rit valt buiten de periode van de actie.', 'Die Fahrt liegt außerhalb des Aktionszeitraums.', 'El viaje está fuera del periodo de la operación.'] },
+];
+
+const TRANSLATED_TEXTS: { key: string; texts: Texts5 }[] = [
+  { key: 'trip_created_successfully', texts: ['Votre course a bien été déclarée !', 'Your trip has been declared!', 'Je rit is opgegeven!', 'Deine Fahrt wurde gemeldet!', '¡Tu viaje ha sido declarado!'] },
+  { key: 'draft_trip_saved_successfully', texts: ['Brouillon enregistré.', 'Draft saved.', 'Concept opgeslagen.', 'Entwurf gespeichert.', 'Borrador guardado.'] },
+  { key: 'trip_deleted_successfully', texts: ['Course supprimée.', 'Trip deleted.', 'Rit verwijderd.', 'Fahrt gelöscht.', 'Viaje eliminado.'] },
+  { key: 'trip_incomplete', texts: ['Ajoutez les trois captures d’écran et choisissez l’application.', 'Add the three screenshots and choose the app.', 'Voeg de drie schermafbeeldingen toe en kies de app.', 'Füge die drei Screenshots hinzu und wähle die App.', 'Añade las tres capturas de pantalla y elige la aplicación.'] },
+  { key: 'delete_trip_confirmation_title', texts: ['Supprimer la course ?', 'Delete the trip?', 'Rit verwijderen?', 'Fahrt löschen?', '¿Eliminar el viaje?'] },
+  { key: 'delete_trip_confirmation_body', texts: ['Cette action est définitive.', 'This cannot be undone.', 'Dit kan niet ongedaan worden gemaakt.', 'Dies kann nicht rückgängig gemacht werden.', 'Esta acción es definitiva.'] },
+  { key: 'cancel', texts: ['Annuler', 'Cancel', 'Annuleren', 'Abbrechen', 'Cancelar'] },
+  { key: 'confirm', texts: ['Confirmer', 'Confirm', 'Bevestigen', 'Bestätigen', 'Confirmar'] },
+  { key: 'confirmation', texts: ['Confirmation', 'Confirmation', 'Bevestiging', 'Bestätigung', 'Confirmación'] },
+  { key: 'redeem_confirmation', texts: ['Convertir vos points en carte cadeau ?', 'Convert your points into a gift card?', 'Je punten omzetten in een cadeaukaart?', 'Deine Punkte in einen Gutschein umwandeln?', '¿Convertir tus puntos en una tarjeta regalo?'] },
+  { key: 'redeem_sent_successfully', texts: ['Votre demande de paiement a été envoyée.', 'Your payment request has been sent.', 'Je betalingsverzoek is verzonden.', 'Deine Auszahlungsanfrage wurde gesendet.', 'Tu solicitud de pago ha sido enviada.'] },
+  { key: 'counters_remaining_trips', texts: ['Courses restantes ce mois-ci avec ${1}', 'Trips left this month with ${1}', 'Resterende ritten deze maand met ${1}', 'Verbleibende Fahrten diesen Monat mit ${1}', 'Viajes restantes este mes con ${1}'] },
+  { key: 'cancellations_title_2', texts: ['Annulation', 'Cancellation', 'Annulering', 'Stornierung', 'Cancelación'] },
+  { key: 'cancellations_description_2', texts: ['Votre chauffeur ${1} a-t-il annulé une course avant celle-ci ?', 'Did a ${1} driver cancel a ride before this one?', 'Heeft een ${1}-chauffeur een rit geannuleerd vóór deze?', 'Hat ein ${1}-Fahrer vor dieser Fahrt storniert?', '¿Un conductor de ${1} canceló un viaje antes de este?'] },
+  { key: 'password_modified_successfully', texts: ['Mot de passe modifié.', 'Password changed.', 'Wachtwoord gewijzigd.', 'Passwort geändert.', 'Contraseña cambiada.'] },
+];
+
+const LANGUAGES = ['fr', 'en', 'nl', 'de', 'es'] as const;
+
+function inFiveLanguages(t: Texts5): Fields {
+  return Object.fromEntries(LANGUAGES.map((lang, i) => [lang, text(t[i])]));
+}
+
+/** The oldest app version that the demo settings let in. */
+const VERSION_REQUIRED = '1.1.0';
+const INSTALLED_VERSION = '1.1.14';
+
+function configsFields(city: string, rewardHost: string, adminEmail: string, now: Date): Fields {
+  const monthStart = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1));
+  const nextMonthStart = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 1, 1));
+  return {
+    auth_show_facebook: bool(true),
+    auth_show_google: bool(true),
+    auth_show_apple: bool(true),
+    referrals_referrer_collected_points: integer(500),
+    referrals_referred_collected_points: integer(500),
+    referrals_show: bool(true),
+    trip_counter_show: bool(true),
+    store_url_app_apple: text('https://apps.apple.com/app/farevale'),
+    store_url_app_google: text('https://play.google.com/store/apps/details?id=com.farevale.app'),
+    store_url_badge_apple: text('https://farevale.example/badges/app-store.png'),
+    store_url_badge_google: text('https://farevale.example/badges/google-play.png'),
+    trip_counter_home_show: bool(true),
+    version_required: text(VERSION_REQUIRED),
+    terms_and_conditions_url: text('https://farevale.example/conditions-generales'),
+    city: text(city),
+    amazon_hostname: text(rewardHost),
+    cancellation_counters_show: bool(true),
+    cancellation_counters_version: text('1'),
+    trip_counter_start_date: timestamp(monthStart),
+    trip_counter_end_date: timestamp(nextMonthStart),
+    signup_one_user_per_device: bool(false),
+    payment_approvers: texts([adminEmail]),
+    signup_emulator_forbidden: bool(false),
+    payment_type: text('amazon'),
+    redeem_threshold: integer(1000),
+    trip_standard_reward: integer(100),
+    trip_first_reward: integer(300),
+    trip_first_reject_reward: integer(50),
+  };
+}
+
+function userFields(projectId: string, account: SeededAccount, now: Date): Fields {
+  return {
+    email: text(account.email),
+    display_name: text(account.displayName),
+    photo_url: text(''),
+    uid: text(account.uid),
+    created_time: timestamp(now),
+    phone_number: text(''),
+    points_to_redeem: integer(0),
+    points_awaiting_payment: integer(0),
+    admin: bool(account.role === 'admin'),
+    total_value_paid: integer(0),
+    referrer_email: text(''),
+    trip_validated: integer(0),
+    trip_rejected: integer(0),
+    city: text('paris'),
+    language: text('fr'),
+    disabled: bool(false),
+    app_version: text(INSTALLED_VERSION),
+    currency: text('EUR'),
+    wallet_last_operation: reference(projectId, `walletOperations/init-${account.uid}`),
+    banned: bool(false),
+    platform: text('other'),
+  };
+}
+
+/** The ledger's first entry, as sign-up writes it for every new member. */
+function initOperationFields(projectId: string, account: SeededAccount, now: Date): Fields {
+  const user = reference(projectId, `users/${account.uid}`);
+  return {
+    user,
+    amount: integer(0),
+    event: text('INIT'),
+    event_details: text('Account created'),
+    author: user,
+    created_at: timestamp(now),
+    wallet_balance_before: integer(0),
+    wallet_balance_after: integer(0),
+  };
+}
+
+export function demoDocuments(projectId: string, accounts: SeededAccount[], now: Date): DemoDocument[] {
+  const adminEmail = accounts.find((a) => a.role === 'admin')?.email ?? '';
+  const docs: DemoDocument[] = [];
+  for (const c of CITIES) {
+    docs.push({
+      path: `cities/${c.code}`,
+      fields: { name: text(c.name), code: text(c.code), country: text(c.country), currency: text(c.currency), code_short: text(c.codeShort), active: bool(c.active) },
+    });
+    docs.push({ path: `configs/${c.code}`, fields: configsFields(c.code, c.rewardHost, adminEmail, now) });
+    for (const app of c.apps) {
+      docs.push({
+        path: `apps/${c.code}-${app.name.toLowerCase()}`,
+        fields: {
+          name: text(app.name),
+          trips_done: integer(0),
+          trips_total: integer(app.quota),
+          city: text(c.code),
+          active: bool(true),
+          show_in_cancellation_counters: bool(true),
+        },
+      });
+    }
+  }
+  docs.push({ path: 'configs/none', fields: configsFields('none', 'www.amazon.fr', adminEmail, now) });
+  docs.push({ path: 'config/app', fields: { version_required: text(VERSION_REQUIRED) } });
+  REJECTION_REASONS.forEach((r, i) => {
+    docs.push({
+      path: `rejectionReasons/${r.code}`,
+      fields: { code: text(r.code), description: text(r.description), ...inFiveLanguages(r.texts), order: integer(i + 1) },
+    });
+  });
+  for (const t of TRANSLATED_TEXTS) docs.push({ path: `translatedText/${t.key}`, fields: { key: text(t.key), ...inFiveLanguages(t.texts) } });
+  for (const account of accounts) {
+    docs.push({ path: `users/${account.uid}`, fields: userFields(projectId, account, now) });
+    docs.push({ path: `walletOperations/init-${account.uid}`, fields: initOperationFields(projectId, account, now) });
+  }
+  return docs;
+}

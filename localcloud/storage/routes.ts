@@ -1,0 +1,95 @@
+// The part of the Firebase Storage REST protocol that the SDK's uploadBytes and getDownloadURL
+// use: a multipart upload, a metadata read (which carries the download token) and the
+// download of the bytes with that token.
+import { timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Authenticator } from '../access/authenticator';
+import { isAdministrator } from '../access/policy';
+import { StoreError, type DocumentStore } from '../documents/types';
+import { boundaryOf, parseMultipartRelated } from './multipart';
+import { checkObjectName, type ObjectStore } from './object_store';
+import { MAX_UPLOAD_BYTES, checkMetadataRead, checkUpload } from './rules';
+
+export interface StorageDeps {
+  objects: ObjectStore;
+  authenticator: Authenticator;
+  store: DocumentStore;
+}
+
+function fail(reply: FastifyReply, err: unknown): FastifyReply {
+  if (err instanceof StoreError) return reply.code(err.status).send({ error: { code: err.status, message: err.message } });
+  throw err;
+}
+
+function sameToken(given: string, tokens: string): boolean {
+  const a = Buffer.from(given);
+  return tokens.split(',').some((t) => {
+    const b = Buffer.from(t);
+    return a.length === b.length && timingSafeEqual(a, b);
+  });
+}
+
+function customMetadataOf(value: unknown): Record<string, string> | undefined {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const entries = Object.entries(value).filter((e): e is [string, string] => typeof e[1] === 'string');
+  return Object.fromEntries(entries);
+}
+
+export async function registerStorageRoutes(server: FastifyInstance, deps: StorageDeps): Promise<void> {
+  await server.register(async (app) => {
+    // the whole upload is read into memory; a little over the largest file allowed, for the multipart framing
+    app.addContentTypeParser('multipart/related', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES + 1024 * 1024 }, (_req, body, done) => done(null, body));
+
+    app.post<{ Params: { bucket: string }; Querystring: { name?: string; uploadType?: string } }>('/v0/b/:bucket/o', async (request, reply) => {
+      try {
+        const caller = await deps.authenticator.verify(request.headers.authorization);
+        const protocol = request.headers['x-goog-upload-protocol'] ?? request.query.uploadType;
+        if (protocol !== 'multipart') throw new StoreError(400, 'only multipart uploads are supported');
+        if (!Buffer.isBuffer(request.body)) throw new StoreError(400, 'the upload must be multipart/related');
+        const parts = parseMultipartRelated(request.body, boundaryOf(request.headers['content-type']));
+        if (parts.length !== 2) throw new StoreError(400, `malformed multipart upload: ${parts.length} parts instead of 2`);
+        let resource: { name?: unknown; contentType?: unknown; metadata?: unknown };
+        try {
+          resource = JSON.parse(parts[0].body.toString('utf8')) as typeof resource;
+        } catch {
+          throw new StoreError(400, 'malformed multipart upload: the first part is not JSON metadata');
+        }
+        const name = request.query.name ?? (typeof resource.name === 'string' ? resource.name : undefined);
+        if (name === undefined) throw new StoreError(400, 'the upload names no object');
+        if (typeof resource.name === 'string' && resource.name !== name) throw new StoreError(400, 'the object name of the metadata differs from the one of the address');
+        const contentType = typeof resource.contentType === 'string' ? resource.contentType : (parts[1].headers['content-type'] ?? '');
+        const bytes = parts[1].body;
+        checkObjectName(name);
+        checkUpload(caller, name, contentType, bytes.length);
+        const metadata = deps.objects.put(request.params.bucket, name, bytes, contentType, customMetadataOf(resource.metadata));
+        return reply.send(metadata);
+      } catch (err) {
+        return fail(reply, err);
+      }
+    });
+
+    app.get<{ Params: { bucket: string; name: string }; Querystring: { alt?: string; token?: string } }>('/v0/b/:bucket/o/:name', async (request, reply) => {
+      try {
+        const { bucket, name } = request.params;
+        if (request.query.alt === 'media') {
+          const token = request.query.token;
+          if (token === undefined || token === '') throw new StoreError(403, "a download needs the object's token");
+          const object = deps.objects.read(bucket, name);
+          if (!object || !sameToken(token, object.metadata.downloadTokens)) throw new StoreError(403, 'wrong download token, or no such object');
+          return reply
+            .header('Content-Type', object.metadata.contentType)
+            .header('Content-Disposition', object.metadata.contentDisposition)
+            .header('Cache-Control', 'private, max-age=0')
+            .send(object.bytes);
+        }
+        const caller = await deps.authenticator.verify(request.headers.authorization);
+        checkMetadataRead(caller, name, isAdministrator(deps.store, caller));
+        const metadata = deps.objects.metadata(bucket, name);
+        if (!metadata) throw new StoreError(404, `no object ${JSON.stringify(name)} in bucket ${JSON.stringify(bucket)}`);
+        return reply.send(metadata);
+      } catch (err) {
+        return fail(reply, err);
+      }
+    });
+  });
+}

@@ -1,0 +1,147 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
+import { connectStorageEmulator, getDownloadURL, getStorage, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { createTestAccount, type TestAccount } from '../../testkit/auth_accounts';
+import { startTestCloud, type TestCloud } from '../../testkit/local_cloud';
+
+const projectId = inject('projectId');
+const bucket = `${projectId}.appspot.com`;
+
+let cloud: TestCloud;
+let member: TestAccount;
+let other: TestAccount;
+const apps: FirebaseApp[] = [];
+
+/** A Firebase app of its own, with the real SDKs pointed at the Auth emulator and the local cloud. */
+async function storageFor(account?: TestAccount): Promise<FirebaseStorage> {
+  const app = initializeApp({ apiKey: 'demo-api-key', projectId, storageBucket: bucket }, `storage-test-${apps.length}`);
+  apps.push(app);
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, inject('authEmulatorUrl'), { disableWarnings: true });
+  if (account) await signInWithEmailAndPassword(auth, account.email, account.password);
+  const storage = getStorage(app);
+  connectStorageEmulator(storage, '127.0.0.1', cloud.port);
+  return storage;
+}
+
+const png = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.from('some image bytes \r\n--not-a-boundary\r\n')]);
+
+beforeAll(async () => {
+  cloud = await startTestCloud();
+  [member, other] = await Promise.all([createTestAccount('member'), createTestAccount('other')]);
+});
+
+afterAll(async () => {
+  await Promise.all(apps.map((a) => deleteApp(a)));
+  await cloud.close();
+});
+
+describe('file store through the Storage SDK', () => {
+  test('an upload under the own folder comes back byte for byte from its download URL', async () => {
+    const storage = await storageFor(member);
+    const path = `users/${member.uid}/uploads/1712345678901234.png`;
+    const result = await uploadBytes(ref(storage, path), png, { contentType: 'image/png' });
+    expect(result.metadata).toMatchObject({ fullPath: path, contentType: 'image/png', size: png.length, bucket });
+
+    const url = await getDownloadURL(ref(storage, path));
+    expect(url.startsWith(`http://127.0.0.1:${cloud.port}/v0/b/${bucket}/o/`)).toBe(true);
+    const res = await fetch(url);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await res.arrayBuffer()).equals(png)).toBe(true);
+
+    // a replaced file keeps its address
+    const again = Buffer.from('GIF89a other bytes');
+    await uploadBytes(ref(storage, path), again, { contentType: 'image/gif' });
+    expect(await getDownloadURL(ref(storage, path))).toBe(url);
+    expect(Buffer.from(await (await fetch(url)).arrayBuffer()).equals(again)).toBe(true);
+  });
+
+  test.each([
+    ['signed out', undefined, (uid: string) => `users/${uid}/uploads/1.png`, 'image/png', 10, 'storage/unauthenticated', 401],
+    ["another user's folder", 'member', () => 'users/SOMEONE-ELSE/uploads/1.png', 'image/png', 10, 'storage/unauthorized', 403],
+    ['outside the users folders', 'member', () => 'public/1.png', 'image/png', 10, 'storage/unauthorized', 403],
+    ['a type the app does not accept', 'member', (uid: string) => `users/${uid}/uploads/1.txt`, 'text/plain', 10, 'storage/unauthorized', 403],
+    ['more than 10 MiB', 'member', (uid: string) => `users/${uid}/uploads/big.mp4`, 'video/mp4', 10 * 1024 * 1024 + 1, 'storage/unknown', 413],
+    ['a name escaping the folder', 'member', (uid: string) => `users/${uid}/../${uid}/x.png`, 'image/png', 10, 'storage/unknown', 400],
+  ] as const)('an upload %s is refused', async (_what, who, pathOf, contentType, size, code, status) => {
+    const storage = await storageFor(who === 'member' ? member : undefined);
+    const upload = uploadBytes(ref(storage, pathOf(member.uid)), Buffer.alloc(size, 1), { contentType });
+    await expect(upload).rejects.toMatchObject({ code, status });
+  });
+
+  test('exactly 10 MiB is accepted', async () => {
+    const storage = await storageFor(member);
+    const result = await uploadBytes(ref(storage, `users/${member.uid}/uploads/full.mp4`), Buffer.alloc(10 * 1024 * 1024, 7), { contentType: 'video/mp4' });
+    expect(result.metadata.size).toBe(10 * 1024 * 1024);
+  });
+
+  test('the bytes need the token, the metadata its owner', async () => {
+    const storage = await storageFor(member);
+    const path = `users/${member.uid}/uploads/2.jpg`;
+    await uploadBytes(ref(storage, path), png, { contentType: 'image/jpeg' });
+    const url = new URL(await getDownloadURL(ref(storage, path)));
+    const noToken = new URL(url);
+    noToken.searchParams.delete('token');
+    const wrongToken = new URL(url);
+    wrongToken.searchParams.set('token', '00000000-0000-4000-8000-000000000000');
+    for (const u of [noToken, wrongToken]) expect((await fetch(u)).status).toBe(403);
+
+    const metadataUrl = `${url.origin}${url.pathname}`;
+    expect((await fetch(metadataUrl)).status).toBe(401);
+    expect((await fetch(metadataUrl, { headers: { Authorization: `Firebase ${other.idToken}` } })).status).toBe(403);
+    await expect(getDownloadURL(ref(await storageFor(other), path))).rejects.toMatchObject({ code: 'storage/unauthorized' });
+  });
+
+  test("an administrator may read a member's object address", async () => {
+    const admin = await createTestAccount('admin');
+    cloud.store.commit([{ update: { path: `users/${admin.uid}`, fields: { admin: { booleanValue: true } } } }]);
+    const path = `users/${member.uid}/uploads/3.png`;
+    await uploadBytes(ref(await storageFor(member), path), png, { contentType: 'image/png' });
+    expect(await getDownloadURL(ref(await storageFor(admin), path))).toBe(await getDownloadURL(ref(await storageFor(member), path)));
+  });
+
+  test('a missing object is not found', async () => {
+    const storage = await storageFor(member);
+    await expect(getDownloadURL(ref(storage, `users/${member.uid}/uploads/none.png`))).rejects.toMatchObject({ code: 'storage/object-not-found' });
+  });
+
+  test('a malformed multipart body is refused with its reason', async () => {
+    const res = await fetch(`${cloud.url}/v0/b/${bucket}/o?name=${encodeURIComponent(`users/${member.uid}/x.png`)}`, {
+      method: 'POST',
+      headers: { Authorization: `Firebase ${member.idToken}`, 'X-Goog-Upload-Protocol': 'multipart', 'Content-Type': 'multipart/related; boundary=abc' },
+      body: '--abc\r\nContent-Type: application/json\r\n\r\n{"name":"x"}',
+    });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { error: { message: string } }).error.message).toMatch(/malformed multipart/);
+  });
+});
+
+test('files of a data folder are served again after a restart', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'farevale-files-'));
+  const first = await startTestCloud({ dataDir: dir, seed: false });
+  try {
+    const res = await fetch(`${first.url}/v0/b/${bucket}/o?name=${encodeURIComponent(`users/${member.uid}/uploads/kept.gif`)}`, {
+      method: 'POST',
+      headers: { Authorization: `Firebase ${member.idToken}`, 'X-Goog-Upload-Protocol': 'multipart', 'Content-Type': 'multipart/related; boundary=b1' },
+      body: '--b1\r\nContent-Type: application/json; charset=utf-8\r\n\r\n{"contentType":"image/gif"}\r\n--b1\r\nContent-Type: image/gif\r\n\r\nGIF89a-kept\r\n--b1--',
+    });
+    expect(res.status).toBe(200);
+    const { name, downloadTokens } = (await res.json()) as { name: string; downloadTokens: string };
+    await first.close();
+
+    const second = await startTestCloud({ dataDir: dir, seed: false });
+    try {
+      const back = await fetch(`${second.url}/v0/b/${bucket}/o/${encodeURIComponent(name)}?alt=media&token=${downloadTokens}`);
+      expect([back.status, back.headers.get('content-type'), await back.text()]).toEqual([200, 'image/gif', 'GIF89a-kept']);
+    } finally {
+      await second.close();
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,10 @@
+import { createUserWithEmailAndPassword, signInWithEmailAndPassword, type UserCredential } from 'firebase/auth';
+import { firebaseAuth } from '../../backend/firebase/firebase_config';
+
+export function emailSignInFunc(email: string, password: string): Promise<UserCredential> {
+  return signInWithEmailAndPassword(firebaseAuth(), email.trim(), password);
+}
+
+export function emailCreateAccountFunc(email: string, password: string): Promise<UserCredential> {
+  return createUserWithEmailAndPassword(firebaseAuth(), email.trim(), password);
+}

@@ -1,0 +1,87 @@
+// Sign-in, account creation, reset mail and sign-out against the authentication service.
+import { sendPasswordResetEmail, signOut, type UserCredential } from 'firebase/auth';
+import { firebaseAuth } from '../../backend/firebase/firebase_config';
+import { currentLocalizations } from '../../loomwork/internationalization/locale_store';
+import {
+  AuthManager,
+  type AppleSignInManager,
+  type EmailSignInManager,
+  type FacebookSignInManager,
+  type GoogleSignInManager,
+} from '../auth_manager';
+import type { AuthPageContext } from '../auth_page_context';
+import type { BaseAuthUser } from '../base_auth_user_provider';
+import { appleSignIn } from './apple_auth';
+import { isAuthServiceError } from './auth_errors';
+import { emailCreateAccountFunc, emailSignInFunc } from './email_auth';
+import { facebookSignInFunc } from './facebook_auth';
+import { FarevaleFirebaseUser } from './firebase_user_provider';
+import { googleSignInFunc } from './google_auth';
+import { maybeCreateUser } from './maybe_create_user';
+
+function showAuthError(context: AuthPageContext): void {
+  context.hideCurrentSnackBar();
+  context.showSnackBar(currentLocalizations().getText('znjde1oa'));
+}
+
+export class FirebaseAuthManager extends AuthManager implements EmailSignInManager, AppleSignInManager, GoogleSignInManager, FacebookSignInManager {
+  override async signOut(): Promise<void> {
+    await signOut(firebaseAuth());
+  }
+
+  override async resetPassword(context: AuthPageContext, email: string): Promise<void> {
+    try {
+      // Trimmed like sign-in: a blank from a phone keyboard must not make the mail fail.
+      await sendPasswordResetEmail(firebaseAuth(), email.trim());
+    } catch (err) {
+      if (!isAuthServiceError(err)) throw err;
+      showAuthError(context);
+      return;
+    }
+    context.showSnackBar(currentLocalizations().getText('ygvlv3ct'));
+  }
+
+  signInWithEmail(context: AuthPageContext, email: string, password: string): Promise<BaseAuthUser | undefined> {
+    return this.signInOrCreateAccount(context, () => emailSignInFunc(email, password));
+  }
+
+  createAccountWithEmail(context: AuthPageContext, email: string, password: string): Promise<BaseAuthUser | undefined> {
+    return this.signInOrCreateAccount(context, () => emailCreateAccountFunc(email, password));
+  }
+
+  signInWithGoogle(context: AuthPageContext): Promise<BaseAuthUser | undefined> {
+    return this.signInOrCreateAccount(context, googleSignInFunc);
+  }
+
+  signInWithApple(context: AuthPageContext): Promise<BaseAuthUser | undefined> {
+    return this.signInOrCreateAccount(context, appleSignIn);
+  }
+
+  signInWithFacebook(context: AuthPageContext): Promise<BaseAuthUser | undefined> {
+    return this.signInOrCreateAccount(context, facebookSignInFunc);
+  }
+
+  /**
+   * The frame of every sign-in: the provider's step, the member's document on a first sign-in,
+   * and the "Authentication error" message for any error of the authentication service. Other
+   * errors (the document's read or write) go to the caller.
+   */
+  private async signInOrCreateAccount(
+    context: AuthPageContext,
+    step: () => Promise<UserCredential | undefined>,
+  ): Promise<BaseAuthUser | undefined> {
+    try {
+      const result = await step();
+      if (!result) return undefined;
+      await maybeCreateUser(result.user);
+      return FarevaleFirebaseUser.fromUserCredential(result);
+    } catch (err) {
+      if (!isAuthServiceError(err)) throw err;
+      showAuthError(context);
+      return undefined;
+    }
+  }
+}
+
+/** The one auth manager of the app; it holds no state. */
+export const authManager = new FirebaseAuthManager();

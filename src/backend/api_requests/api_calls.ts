@@ -1,0 +1,135 @@
+// The app's five HTTP calls: two reads of the database's REST interface and three server functions.
+import { settings } from '../../settings';
+import { getJsonField } from '../../loomwork/util';
+import { currentUserIdToken } from '../../auth/firebase_auth/id_token';
+import { ApiCallResponse, ApiCallType, ApiManager, BodyType } from './api_manager';
+
+/**
+ * One path segment from a uid or a payment reference. An empty one would address the whole
+ * collection (a DELETE there must never happen), so it fails the call before any request.
+ */
+function pathSegment(value: string, what: string): string {
+  if (value === '') throw new Error(`The ${what} is empty; no request was made`);
+  return encodeURIComponent(value);
+}
+
+/** The server functions check who calls them: the signed-in user's ID token goes along. */
+async function serverFunctionHeaders(): Promise<Record<string, string>> {
+  const token = await currentUserIdToken();
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}
+
+function functionsUrl(path: string): string {
+  return `${settings.functionsBase}/functions/api/v1/${path}`;
+}
+
+export class GetConfigsCall {
+  static call(city: string): Promise<ApiCallResponse> {
+    const query = {
+      structuredQuery: {
+        where: {
+          fieldFilter: {
+            field: { fieldPath: 'city' },
+            op: 'EQUAL',
+            value: { stringValue: city },
+          },
+        },
+        from: [{ collectionId: 'configs' }],
+      },
+    };
+    return ApiManager.instance.makeApiCall({
+      callLabel: 'getConfigs',
+      apiUrl: `${settings.restBase}:runQuery`,
+      callType: ApiCallType.POST,
+      headers: {},
+      params: {},
+      body: JSON.stringify(query, null, 2),
+      bodyType: BodyType.JSON,
+    });
+  }
+
+  static versionRequired(json: unknown): unknown {
+    return getJsonField(json, '$[0].document.fields.version_required.stringValue');
+  }
+
+  static tripFirstReward(json: unknown): unknown {
+    return getJsonField(json, '$[0].document.fields.trip_first_reward.integerValue');
+  }
+
+  static tripStandardReward(json: unknown): unknown {
+    return getJsonField(json, '$[0].document.fields.trip_standard_reward.integerValue');
+  }
+
+  static signupEmulatorForbidden(json: unknown): unknown {
+    return getJsonField(json, '$[0].document.fields.signup_emulator_forbidden.booleanValue');
+  }
+}
+
+export class GetConfigCall {
+  static call(): Promise<ApiCallResponse> {
+    return ApiManager.instance.makeApiCall({
+      callLabel: 'getConfig',
+      apiUrl: `${settings.restBase}/config`,
+      callType: ApiCallType.GET,
+      headers: {},
+      params: {},
+    });
+  }
+}
+
+export class GetFcmTokenCall {
+  static async call(uid: string): Promise<ApiCallResponse> {
+    const url = functionsUrl(`users/${pathSegment(uid, 'user id')}/fcm-token`);
+    return ApiManager.instance.makeApiCall({
+      callLabel: 'getFcmToken',
+      apiUrl: url,
+      callType: ApiCallType.GET,
+      headers: await serverFunctionHeaders(),
+      params: {},
+    });
+  }
+}
+
+export class DisableUserCall {
+  static async call(uid: string): Promise<ApiCallResponse> {
+    const url = functionsUrl(`users/${pathSegment(uid, 'user id')}`);
+    return ApiManager.instance.makeApiCall({
+      callLabel: 'disableUser',
+      apiUrl: url,
+      callType: ApiCallType.DELETE,
+      headers: await serverFunctionHeaders(),
+      params: {},
+    });
+  }
+}
+
+export class ValidatePaymentCall {
+  static async call(ref: string): Promise<ApiCallResponse> {
+    const url = functionsUrl(`payments/${pathSegment(ref, 'payment reference')}/validate`);
+    return ApiManager.instance.makeApiCall({
+      callLabel: 'validatePayment',
+      apiUrl: url,
+      callType: ApiCallType.POST,
+      headers: await serverFunctionHeaders(),
+      params: {},
+      body: '{}',
+      bodyType: BodyType.JSON,
+    });
+  }
+
+  static claimCode(json: unknown): unknown {
+    return getJsonField(json, '$.payload.claimCode');
+  }
+
+  static claimUrl(json: unknown): unknown {
+    return getJsonField(json, '$.payload.claimUrl');
+  }
+
+  static claimInstructions(json: unknown): unknown {
+    return getJsonField(json, '$.payload.claimInstructions');
+  }
+
+  static errorMessage(json: unknown): unknown {
+    return getJsonField(json, '$.payload');
+  }
+}

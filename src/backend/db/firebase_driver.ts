@@ -1,0 +1,162 @@
+// The Firebase driver: the real `firebase/firestore`, with the facade's values converted at the
+// boundary (Timestamp, GeoPoint, references and the special write values).
+import * as fs from 'firebase/firestore';
+import type { Driver, SetOptions, Transaction, Unsubscribe, UpdateData, WriteOp } from './driver';
+import { isPlainObject } from './encode';
+import { errorCodeOf, FirestoreError } from './errors';
+import { Database, DocumentReference, type Query } from './references';
+import { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, type DocumentData } from './snapshots';
+import { ArrayUnionValue, DeleteFieldValue, GeoPoint, IncrementValue, Timestamp } from './values';
+
+export function createFirebaseDatabase(firestore: fs.Firestore): Database {
+  return new Database(firestore.app.options.projectId ?? '', (db) => new FirebaseDriver(db, firestore));
+}
+
+function wrapError(err: unknown): FirestoreError {
+  if (err instanceof FirestoreError) return err;
+  if (err instanceof fs.FirestoreError) return new FirestoreError(errorCodeOf(err.code), err.message);
+  return new FirestoreError('unknown', err instanceof Error ? err.message : String(err));
+}
+
+async function wrapped<T>(promise: Promise<T>): Promise<T> {
+  try {
+    return await promise;
+  } catch (err) {
+    throw wrapError(err);
+  }
+}
+
+class FirebaseDriver implements Driver {
+  constructor(
+    private readonly db: Database,
+    private readonly firestore: fs.Firestore,
+  ) {}
+
+  private toNative(v: unknown): unknown {
+    if (v instanceof Timestamp) return new fs.Timestamp(v.seconds, v.nanoseconds);
+    if (v instanceof GeoPoint) return new fs.GeoPoint(v.latitude, v.longitude);
+    if (v instanceof DocumentReference) return fs.doc(this.firestore, v.path);
+    if (v instanceof IncrementValue) return fs.increment(v.by);
+    if (v instanceof ArrayUnionValue) return fs.arrayUnion(...v.elements.map((e) => this.toNative(e)));
+    if (v instanceof DeleteFieldValue) return fs.deleteField();
+    if (Array.isArray(v)) return v.map((e) => this.toNative(e));
+    if (isPlainObject(v)) return this.toNativeData(v);
+    return v;
+  }
+
+  private toNativeData(data: Record<string, unknown>): fs.DocumentData {
+    const out: fs.DocumentData = {};
+    for (const [k, v] of Object.entries(data)) out[k] = this.toNative(v);
+    return out;
+  }
+
+  private fromNative(v: unknown): unknown {
+    if (v instanceof fs.Timestamp) return new Timestamp(v.seconds, v.nanoseconds);
+    if (v instanceof fs.GeoPoint) return new GeoPoint(v.latitude, v.longitude);
+    if (v instanceof fs.DocumentReference) return new DocumentReference(this.db, v.path);
+    if (Array.isArray(v)) return v.map((e) => this.fromNative(e));
+    if (isPlainObject(v)) return this.fromNativeData(v);
+    return v;
+  }
+
+  private fromNativeData(data: fs.DocumentData): DocumentData {
+    const out: DocumentData = {};
+    for (const [k, v] of Object.entries(data)) out[k] = this.fromNative(v);
+    return out;
+  }
+
+  private nativeDoc(ref: DocumentReference): fs.DocumentReference {
+    return fs.doc(this.firestore, ref.path);
+  }
+
+  private nativeQuery(q: Query): fs.Query {
+    const constraints: fs.QueryConstraint[] = [
+      ...q.shape.filters.map((f) => fs.where(f.field, f.op, this.toNative(f.value))),
+      ...q.shape.orders.map((o) => fs.orderBy(o.field, o.direction)),
+      ...(q.shape.limit !== undefined ? [fs.limit(q.shape.limit)] : []),
+    ];
+    return fs.query(fs.collection(this.firestore, q.collectionPath), ...constraints);
+  }
+
+  private documentSnapshot(ref: DocumentReference, snap: fs.DocumentSnapshot): DocumentSnapshot {
+    return new DocumentSnapshot(ref, snap.exists() ? this.fromNativeData(snap.data()) : undefined);
+  }
+
+  private querySnapshot(q: Query, snap: fs.QuerySnapshot): QuerySnapshot {
+    return new QuerySnapshot(
+      q,
+      snap.docs.map((d) => new QueryDocumentSnapshot(new DocumentReference(this.db, d.ref.path), this.fromNativeData(d.data()))),
+    );
+  }
+
+  async getDocument(ref: DocumentReference): Promise<DocumentSnapshot> {
+    return this.documentSnapshot(ref, await wrapped(fs.getDoc(this.nativeDoc(ref))));
+  }
+
+  async getDocuments(q: Query): Promise<QuerySnapshot> {
+    return this.querySnapshot(q, await wrapped(fs.getDocs(this.nativeQuery(q))));
+  }
+
+  async count(q: Query): Promise<number> {
+    return (await wrapped(fs.getCountFromServer(this.nativeQuery(q)))).data().count;
+  }
+
+  async commit(writes: WriteOp[]): Promise<void> {
+    try {
+      const batch = fs.writeBatch(this.firestore);
+      for (const op of writes) {
+        const ref = this.nativeDoc(op.ref);
+        if (op.kind === 'set') batch.set(ref, this.toNativeData(op.data), { merge: op.merge });
+        else if (op.kind === 'update') batch.update(ref, this.toNativeData(op.data));
+        else batch.delete(ref);
+      }
+      await batch.commit();
+    } catch (err) {
+      // the SDK refuses bad data when it is added, before anything is sent
+      throw wrapError(err);
+    }
+  }
+
+  onDocument(ref: DocumentReference, onNext: (snapshot: DocumentSnapshot) => void, onError: (error: FirestoreError) => void): Unsubscribe {
+    return fs.onSnapshot(
+      this.nativeDoc(ref),
+      (snap) => onNext(this.documentSnapshot(ref, snap)),
+      (err) => onError(wrapError(err)),
+    );
+  }
+
+  onQuery(q: Query, onNext: (snapshot: QuerySnapshot) => void, onError: (error: FirestoreError) => void): Unsubscribe {
+    return fs.onSnapshot(
+      this.nativeQuery(q),
+      (snap) => onNext(this.querySnapshot(q, snap)),
+      (err) => onError(wrapError(err)),
+    );
+  }
+
+  runTransaction<T>(update: (tx: Transaction) => Promise<T>): Promise<T> {
+    return wrapped(
+      fs.runTransaction(this.firestore, (native) => {
+        const tx: Transaction = {
+          get: async (ref) => this.documentSnapshot(ref, await wrapped(native.get(this.nativeDoc(ref)))),
+          set: (ref, data, options?: SetOptions) => {
+            native.set(this.nativeDoc(ref), this.toNativeData(data), { merge: options?.merge === true });
+            return tx;
+          },
+          update: (ref, data: UpdateData) => {
+            native.update(this.nativeDoc(ref), this.toNativeData(data));
+            return tx;
+          },
+          delete: (ref) => {
+            native.delete(this.nativeDoc(ref));
+            return tx;
+          },
+        };
+        return update(tx);
+      }),
+    );
+  }
+
+  terminate(): Promise<void> {
+    return wrapped(fs.terminate(this.firestore));
+  }
+}

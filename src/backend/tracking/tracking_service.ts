@@ -1,0 +1,97 @@
+// Where tracking calls go: the tracking service (Segment) in firebase mode, the local cloud's
+// event sink locally.
+import { AnalyticsBrowser } from '@segment/analytics-next';
+import { settings } from '../../settings';
+import { postToEventSink } from '../event_sink/event_sink';
+
+export type JsonObject = Record<string, unknown>;
+
+/** The context sent with every later call: the member's device and its push token. */
+export interface TrackingContext {
+  device: { token: string };
+}
+
+export interface TrackingService {
+  identify(userId: string, traits: JsonObject): Promise<void>;
+  setContext(context: TrackingContext): Promise<void>;
+  track(event: string, properties: JsonObject | undefined): Promise<void>;
+}
+
+class SegmentTracking implements TrackingService {
+  private context: TrackingContext | undefined;
+
+  constructor(private readonly analytics: AnalyticsBrowser) {}
+
+  private options() {
+    return this.context ? { context: this.context } : undefined;
+  }
+
+  async identify(userId: string, traits: JsonObject): Promise<void> {
+    await this.analytics.identify(userId, traits, this.options());
+  }
+
+  async setContext(context: TrackingContext): Promise<void> {
+    this.context = context;
+  }
+
+  async track(event: string, properties: JsonObject | undefined): Promise<void> {
+    await this.analytics.track(event, properties, this.options());
+  }
+}
+
+class EventSinkTracking implements TrackingService {
+  identify(userId: string, traits: JsonObject): Promise<void> {
+    return postToEventSink({ kind: 'tracking', name: 'identify', properties: { userId, traits } });
+  }
+
+  setContext(context: TrackingContext): Promise<void> {
+    return postToEventSink({ kind: 'tracking', name: 'context', properties: { context } });
+  }
+
+  track(event: string, properties: JsonObject | undefined): Promise<void> {
+    return postToEventSink({ kind: 'tracking', name: event, properties: properties ?? {} });
+  }
+}
+
+/** Stands in when no write key is set in firebase mode: nothing is sent. */
+class NoTracking implements TrackingService {
+  async identify(): Promise<void> {}
+  async setContext(): Promise<void> {}
+  async track(): Promise<void> {}
+}
+
+/** One write key for Android, another for every other platform. */
+function writeKey(): string {
+  const android = typeof navigator !== 'undefined' && /Android/i.test(navigator.userAgent);
+  return android ? settings.segmentWriteKeyAndroid : settings.segmentWriteKey;
+}
+
+let service: TrackingService | undefined;
+
+function createService(): TrackingService {
+  if (settings.backendMode !== 'firebase') return new EventSinkTracking();
+  const key = writeKey();
+  if (key === '') {
+    console.warn('No tracking write key is set: tracking is off');
+    return new NoTracking();
+  }
+  const analytics = AnalyticsBrowser.load(
+    { writeKey: key },
+    { integrations: { Amplitude: false, AppsFlyer: false }, initialPageview: false },
+  );
+  void analytics.debug(false);
+  return new SegmentTracking(analytics);
+}
+
+/**
+ * Configures the tracking service once, at start-up. Calls made before the service has
+ * loaded are queued by it and sent once it has.
+ */
+export async function configureTracking(): Promise<void> {
+  service ??= createService();
+}
+
+export function trackingService(): TrackingService {
+  service ??= createService();
+  return service;
+}

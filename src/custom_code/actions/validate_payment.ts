@@ -1,0 +1,164 @@
+// An administrator's validation of a member's payment request: the server issues the reward,
+// then the outcome is recorded in the database and reported to the tracking service.
+import { currentUserReference } from '../../auth/auth_util';
+import { GetFcmTokenCall, ValidatePaymentCall } from '../../backend/api_requests/api_calls';
+import { textForm, type ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { doc, getDatabase, increment, runTransaction, type DocumentReference } from '../../backend/db';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import type { ConfigsRecord } from '../../backend/schema/configs_record';
+import { PaymentsRecord, createPaymentsRecordData } from '../../backend/schema/payments_record';
+import { UsersRecord, createUsersRecordData } from '../../backend/schema/users_record';
+import { WalletOperationsRecord, createWalletOperationsRecordData } from '../../backend/schema/wallet_operations_record';
+import { segmentTrack, trackingJson } from '../../backend/tracking/segment';
+import { getJsonField } from '../../loomwork/util';
+
+const PAYMENT_IN_REVIEW = 0;
+const PAYMENT_VALIDATED = 1;
+
+function isSuccess(answer: ApiCallResponse): boolean {
+  return answer.httpStatus >= 200 && answer.httpStatus <= 299;
+}
+
+/** The configuration's values that both tracking events carry; "null" without a configuration. */
+function configValues(config: ConfigsRecord | undefined) {
+  return {
+    amazonHostname: config ? config.amazonHostname : 'null',
+    referredCollectedPoints: config ? String(config.referralsReferredCollectedPoints) : 'null',
+    referrerCollectedPoints: config ? String(config.referralsReferrerCollectedPoints) : 'null',
+  };
+}
+
+/**
+ * Marks the payment validated, writes its "PAYMENT_VALIDATED" operation and moves the member's
+ * counters, all in one transaction that first checks the payment is still in review: a payment
+ * validated meanwhile (another page, the bulk run) is left as it is. Gives the payment as it was
+ * found.
+ */
+async function recordValidation(payment: PaymentsRecord, member: UsersRecord, author: DocumentReference | undefined): Promise<PaymentsRecord> {
+  const operation = doc(WalletOperationsRecord.collection);
+  return runTransaction(getDatabase(), async (tx) => {
+    const current = PaymentsRecord.fromSnapshot(await tx.get(payment.reference));
+    const memberNow = UsersRecord.fromSnapshot(await tx.get(member.reference));
+    if (current.status !== PAYMENT_IN_REVIEW) return current;
+    const now = new Date();
+    tx.update(payment.reference, createPaymentsRecordData({ status: PAYMENT_VALIDATED, processedBy: author, processedAt: now }));
+    tx.set(
+      operation,
+      createWalletOperationsRecordData({
+        user: member.reference,
+        // the ledger entry is the points that move: this payment's, not all the member awaits
+        amount: -current.amount,
+        event: 'PAYMENT_VALIDATED',
+        eventDetails: current.ref,
+        author,
+        createdAt: now,
+        previousOperation: memberNow.walletLastOperation,
+      }),
+    );
+    tx.update(member.reference, {
+      ...createUsersRecordData({ walletLastOperation: operation }),
+      total_value_paid: increment(current.amount),
+      points_awaiting_payment: increment(-current.amount),
+    });
+    return current;
+  });
+}
+
+/** Writes the "PAYMENT_FAILED" operation and makes it the member's last one. */
+async function recordFailure(payment: PaymentsRecord, member: UsersRecord, author: DocumentReference | undefined): Promise<void> {
+  const operation = doc(WalletOperationsRecord.collection);
+  await runTransaction(getDatabase(), async (tx) => {
+    const memberNow = UsersRecord.fromSnapshot(await tx.get(member.reference));
+    tx.set(
+      operation,
+      createWalletOperationsRecordData({
+        user: member.reference,
+        amount: 0,
+        event: 'PAYMENT_FAILED',
+        eventDetails: payment.ref,
+        author,
+        createdAt: new Date(),
+        previousOperation: memberNow.walletLastOperation,
+      }),
+    );
+    tx.update(member.reference, createUsersRecordData({ walletLastOperation: operation }));
+  });
+}
+
+/**
+ * Asks the server to validate the payment and records the outcome. Gives "" on success (also for
+ * a payment that was already validated, which changes nothing), else the server's error text
+ * ("null" when it sent none). A transport failure, a failed write or a failed token call ends
+ * the action with that error.
+ */
+export async function validatePayment(config: ConfigsRecord | undefined, payment: PaymentsRecord, member: UsersRecord): Promise<string> {
+  logFirebaseEvent('validatePayment_backend_call');
+  const answer = await ValidatePaymentCall.call(payment.ref);
+  const author = currentUserReference();
+
+  if (!isSuccess(answer)) {
+    logFirebaseEvent('validatePayment_backend_call');
+    logFirebaseEvent('validatePayment_backend_call');
+    await recordFailure(payment, member, author);
+    const errorMessage = textForm(ValidatePaymentCall.errorMessage(answer.decodedJson));
+    const { referredCollectedPoints, referrerCollectedPoints } = configValues(config);
+    logFirebaseEvent('validatePayment_custom_action');
+    await segmentTrack(
+      'Payment Failed',
+      trackingJson({
+        userId: member.uid,
+        paymentAmount: payment.amount,
+        userEmail: member.email,
+        userFcmToken: 'null',
+        userLanguage: member.language,
+        paymentCurrency: payment.currency,
+        paymentRef: payment.ref,
+        userPlatform: member.platform,
+        referredCollectedPoints,
+        referrerCollectedPoints,
+        paymentType: payment.type,
+        errorMessage,
+      }),
+    );
+    return errorMessage;
+  }
+
+  logFirebaseEvent('validatePayment_backend_call');
+  logFirebaseEvent('validatePayment_backend_call');
+  logFirebaseEvent('validatePayment_backend_call');
+  const found = await recordValidation(payment, member, author);
+  if (found.status === PAYMENT_VALIDATED) {
+    // validated meanwhile by another run, which has reported it
+    return '';
+  }
+  if (found.status !== PAYMENT_IN_REVIEW) {
+    throw new Error(`The payment "${found.ref}" is no longer in review (status ${found.status}); nothing was recorded`);
+  }
+
+  logFirebaseEvent('validatePayment_backend_call');
+  const tokenAnswer = await GetFcmTokenCall.call(member.uid);
+  const { amazonHostname, referredCollectedPoints, referrerCollectedPoints } = configValues(config);
+  logFirebaseEvent('validatePayment_custom_action');
+  await segmentTrack(
+    'Payment Validated',
+    trackingJson({
+      userId: member.uid,
+      paymentAmount: found.amount,
+      userEmail: member.email,
+      userFcmToken: textForm(getJsonField(tokenAnswer.decodedJson, '$.payload')),
+      userLanguage: member.language,
+      claimCode: textForm(ValidatePaymentCall.claimCode(answer.decodedJson)),
+      paymentCurrency: payment.currency,
+      paymentRef: payment.ref,
+      amazonHostname,
+      userPlatform: member.platform,
+      referredCollectedPoints,
+      referrerCollectedPoints,
+      claimUrl: textForm(ValidatePaymentCall.claimUrl(answer.decodedJson)),
+      paymentType: payment.type,
+      // one line, as the tracking service's templates expect; quotes and backslashes are the encoder's
+      claimInstructions: textForm(ValidatePaymentCall.claimInstructions(answer.decodedJson)).replace(/\n/g, ''),
+    }),
+  );
+  return '';
+}

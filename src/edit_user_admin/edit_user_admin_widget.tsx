@@ -1,0 +1,11 @@
+// Stand-in until the page's own view is built: shows the route and its arguments.
+import type { UsersRecord } from '../backend/schema/users_record';
+import { PagePlaceholder } from '../loomwork/page_placeholder';
+
+export interface EditUserAdminWidgetProps {
+  user?: UsersRecord;
+}
+
+export function EditUserAdminWidget({ user }: EditUserAdminWidgetProps) {
+  return <PagePlaceholder routeName="editUserAdmin" args={{ user }} />;
+}

@@ -1,0 +1,33 @@
+// Administrators' pages show only to a signed-in user whose users document says admin; anyone
+// else gets what "/" shows. The decision waits for that document, so an administrator opening
+// such an address directly is not turned away while it loads.
+import { useEffect, useState, type ReactNode } from 'react';
+import { Box, CircularProgress } from '@mui/material';
+import { doc, getDatabase, onSnapshot } from '../../backend/db';
+import { LoomworkTheme } from '../loomwork_theme';
+
+interface Decision {
+  uid: string;
+  admin: boolean;
+}
+
+export function AdminOnly({ uid, fallback, children }: { uid: string | undefined; fallback: () => ReactNode; children: ReactNode }) {
+  const [decision, setDecision] = useState<Decision | undefined>();
+  useEffect(() => {
+    if (!uid) return;
+    return onSnapshot(
+      doc(getDatabase(), 'users', uid),
+      (snap) => setDecision({ uid, admin: snap.exists() && snap.get('admin') === true }),
+      () => setDecision({ uid, admin: false }),
+    );
+  }, [uid]);
+  if (!uid) return <>{fallback()}</>;
+  if (decision?.uid !== uid) {
+    return (
+      <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress sx={{ color: LoomworkTheme.of().primary }} size={50} />
+      </Box>
+    );
+  }
+  return <>{decision.admin ? children : fallback()}</>;
+}

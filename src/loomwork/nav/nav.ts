@@ -1,0 +1,302 @@
+// Navigation by route name over react-router's history. The router keeps a stack of pages:
+// "push" adds a page on top and leaves the ones beneath mounted; "go" replaces the stack.
+// The objects of a navigation's extra map cannot live in the browser's history, so they are
+// kept here in memory, keyed by the history entry; after a reload only the query remains.
+import type { ReactNode } from 'react';
+import { createBrowserRouter, createMemoryRouter, type Location } from 'react-router';
+import { AppStateNotifier } from './app_state_notifier';
+import { LWParameters, transitionInfoKey, type ExtraMap, type ParamLoader } from './parameters';
+
+export { AppStateNotifier, type NotifierUser } from './app_state_notifier';
+
+export type TransitionType = 'fade' | 'topToBottom' | 'leftToRight';
+
+export class TransitionInfo {
+  constructor(
+    readonly hasTransition: boolean,
+    readonly transitionType: TransitionType = 'fade',
+    /** Milliseconds. */
+    readonly duration: number = 300,
+  ) {}
+
+  static readonly appDefault = new TransitionInfo(false, 'fade', 300);
+}
+
+/** Exit of a page on going back, whatever its entrance. */
+export const exitDuration = 300;
+
+export interface LWRoute {
+  name: string;
+  path: string;
+  requireAuth: boolean;
+  asyncParams: Readonly<Record<string, ParamLoader>>;
+  builder: (params: LWParameters) => ReactNode;
+  routes: readonly LWRoute[];
+}
+
+export type QueryParameters = Readonly<Record<string, string | null | undefined>>;
+
+export interface NavigationArgs {
+  queryParameters?: QueryParameters;
+  extra?: ExtraMap;
+}
+
+/** The same map without the entries whose value is absent, in the same order. */
+export function withoutNulls(params: QueryParameters): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(params)) if (v !== undefined && v !== null) out[k] = v;
+  return out;
+}
+
+/** One page of the navigation stack, tied to one history entry. */
+export interface StackEntry {
+  /** The history entry's key; the page's identity. */
+  readonly key: string;
+  readonly seq: number;
+  readonly pathname: string;
+  readonly search: string;
+  readonly extraMap: ExtraMap;
+  readonly transition: TransitionInfo;
+  /** The page plays its entrance when it appears (a navigation to it, not a return to it). */
+  readonly enters: boolean;
+}
+
+export interface StackSnapshot {
+  readonly entries: readonly StackEntry[];
+  /** Pages playing their exit after going back; removed once it has played. */
+  readonly exiting: readonly StackEntry[];
+}
+
+interface HistoryState {
+  lwExtra?: string;
+  lwSeq?: number;
+  lwMode?: 'go' | 'push';
+}
+
+type DataRouter = ReturnType<typeof createBrowserRouter>;
+
+export interface RouterOptions {
+  /** Tests: an in-memory history starting at these locations instead of the browser's. */
+  initialEntries?: string[];
+}
+
+let nextSeq = Date.now() * 1000;
+let nextExtraId = 0;
+
+export class LWRouter {
+  readonly dataRouter: DataRouter;
+  private readonly byName = new Map<string, LWRoute>();
+  private readonly byPath = new Map<string, LWRoute>();
+  private readonly extras = new Map<string, ExtraMap>();
+  private snapshot: StackSnapshot;
+  private readonly listeners = new Set<() => void>();
+  private lastKey: string;
+  private readonly exitTimers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly stopWatchingNotifier: () => void;
+
+  constructor(
+    readonly notifier: AppStateNotifier,
+    readonly routes: readonly LWRoute[],
+    /** Built for a location that matches no route. */
+    readonly errorBuilder: () => ReactNode,
+    /** The view of the whole stack, rendered as the router's one element. */
+    view: (router: LWRouter) => ReactNode,
+    options: RouterOptions = {},
+  ) {
+    for (const r of routes) {
+      this.byName.set(r.name, r);
+      if (!this.byPath.has(r.path.toLowerCase())) this.byPath.set(r.path.toLowerCase(), r);
+    }
+    const tree = [{ path: '*', element: view(this) }];
+    this.dataRouter = options.initialEntries ? createMemoryRouter(tree, { initialEntries: options.initialEntries }) : createBrowserRouter(tree);
+    const loc = this.dataRouter.state.location;
+    this.lastKey = loc.key;
+    this.snapshot = { entries: [this.entryOf(loc, false)], exiting: [] };
+    this.dataRouter.subscribe((state) => this.onLocation(state.location, state.historyAction));
+    // A refresh of the notifier re-runs the page builders of the whole stack.
+    this.stopWatchingNotifier = notifier.subscribe(() => this.redirectIfNeeded());
+  }
+
+  route(name: string): LWRoute | undefined {
+    return this.byName.get(name);
+  }
+
+  /** The route of a path; a trailing "/" and letter case do not matter. */
+  matchPath(pathname: string): LWRoute | undefined {
+    const p = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
+    return this.byPath.get(p.toLowerCase());
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): StackSnapshot => this.snapshot;
+
+  /** Replaces the navigation stack by the named route. */
+  goNamed(name: string, args: NavigationArgs = {}): void {
+    this.navigate(name, args, 'go');
+  }
+
+  /** Adds the named route on top of the stack. */
+  pushNamed(name: string, args: NavigationArgs = {}): void {
+    this.navigate(name, args, 'push');
+  }
+
+  canPop(): boolean {
+    return this.snapshot.entries.length > 1;
+  }
+
+  /** Back to the page beneath, as it was; nothing when this is the only page. */
+  pop(): void {
+    if (this.canPop()) void this.dataRouter.navigate(-1);
+  }
+
+  /** The location of a named route with its query. */
+  locationOf(name: string, queryParameters: QueryParameters = {}): string {
+    const route = this.byName.get(name);
+    if (!route) throw new Error(`No route is named "${name}"`);
+    const query = new URLSearchParams(withoutNulls(queryParameters)).toString();
+    return query ? `${route.path}?${query}` : route.path;
+  }
+
+  dispose(): void {
+    this.stopWatchingNotifier();
+    for (const t of this.exitTimers) clearTimeout(t);
+    this.dataRouter.dispose();
+  }
+
+  private navigate(name: string, args: NavigationArgs, mode: 'go' | 'push'): void {
+    const to = this.locationOf(name, args.queryParameters);
+    const id = `x${++nextExtraId}`;
+    this.extras.set(id, args.extra ?? {});
+    const state: HistoryState = { lwExtra: id, lwSeq: ++nextSeq, lwMode: mode };
+    void this.dataRouter.navigate(to, { replace: mode === 'go', state });
+  }
+
+  private entryOf(loc: Location, enters: boolean): StackEntry {
+    const hs = (loc.state ?? {}) as HistoryState;
+    const extraMap = (hs.lwExtra !== undefined && this.extras.get(hs.lwExtra)) || {};
+    const t = extraMap[transitionInfoKey];
+    return {
+      key: loc.key,
+      seq: hs.lwSeq ?? 0,
+      pathname: loc.pathname,
+      search: loc.search,
+      extraMap,
+      transition: t instanceof TransitionInfo ? t : TransitionInfo.appDefault,
+      enters,
+    };
+  }
+
+  private onLocation(loc: Location, action: 'POP' | 'PUSH' | 'REPLACE'): void {
+    if (loc.key === this.lastKey) return;
+    this.lastKey = loc.key;
+    const { entries } = this.snapshot;
+    const top = entries[entries.length - 1];
+    const hs = (loc.state ?? {}) as HistoryState;
+    if (action === 'PUSH') {
+      this.set([...entries, this.entryOf(loc, true)]);
+    } else if (action === 'REPLACE') {
+      const entry = this.entryOf(loc, true);
+      this.set(hs.lwMode === 'go' ? [entry] : [...entries.slice(0, -1), entry]);
+    } else {
+      const i = entries.findIndex((e) => e.key === loc.key);
+      if (i >= 0) {
+        this.set(entries.slice(0, i + 1), i < entries.length - 1 ? top : undefined);
+      } else if ((hs.lwSeq ?? 0) > top.seq) {
+        this.set([...entries, this.entryOf(loc, true)]); // forward again
+      } else {
+        this.set([this.entryOf(loc, false)], top); // an entry from before a "go": made afresh
+      }
+    }
+    this.redirectIfNeeded();
+  }
+
+  private set(entries: StackEntry[], exiting?: StackEntry): void {
+    this.snapshot = { entries, exiting: exiting ? [...this.snapshot.exiting, exiting] : this.snapshot.exiting };
+    if (exiting) {
+      const timer = setTimeout(() => {
+        this.exitTimers.delete(timer);
+        this.snapshot = { ...this.snapshot, exiting: this.snapshot.exiting.filter((e) => e !== exiting) };
+        this.emit();
+      }, exitDuration);
+      this.exitTimers.add(timer);
+    }
+    this.emit();
+  }
+
+  private emit(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** A pending redirect location wins once signed in; nothing sets one today. */
+  private redirectIfNeeded(): void {
+    if (!this.notifier.shouldRedirect) return;
+    const to = this.notifier.redirectLocation!;
+    this.notifier.clearRedirectLocation();
+    void this.dataRouter.navigate(to, { replace: true, state: { lwSeq: ++nextSeq, lwMode: 'go' } satisfies HistoryState });
+  }
+}
+
+// ---- the app's router and the operations pages call ----
+
+let appRouter: LWRouter | undefined;
+
+/** Makes the app's router (once, by the root view) around the notifier and a route table. */
+export function createRouter(
+  notifier: AppStateNotifier,
+  routes: readonly LWRoute[],
+  errorBuilder: () => ReactNode,
+  view: (router: LWRouter) => ReactNode,
+  options?: RouterOptions,
+): LWRouter {
+  appRouter?.dispose();
+  appRouter = new LWRouter(notifier, routes, errorBuilder, view, options);
+  return appRouter;
+}
+
+export function currentRouter(): LWRouter {
+  if (!appRouter) throw new Error('The router has not been created yet');
+  return appRouter;
+}
+
+export function goNamed(name: string, args?: NavigationArgs): void {
+  currentRouter().goNamed(name, args);
+}
+
+export function pushNamed(name: string, args?: NavigationArgs): void {
+  currentRouter().pushNamed(name, args);
+}
+
+export function pop(): void {
+  currentRouter().pop();
+}
+
+export function canPop(): boolean {
+  return currentRouter().canPop();
+}
+
+/** Goes to the route unless the caller is gone or a redirect is pending. */
+export function goNamedAuth(name: string, mounted: boolean, queryParameters: QueryParameters = {}, extra?: ExtraMap): void {
+  if (!mounted || currentRouter().notifier.shouldRedirect) return;
+  goNamed(name, { queryParameters, extra });
+}
+
+/** Pushes "SignIn" unless the caller is gone or a redirect is pending. */
+export function pushNamedAuth(mounted: boolean): void {
+  if (!mounted || currentRouter().notifier.shouldRedirect) return;
+  pushNamed('SignIn');
+}
+
+/** The coming sign-in or sign-out does not refresh the router. */
+export function prepareAuthEvent(): void {
+  const n = appRouter?.notifier ?? AppStateNotifier.instance;
+  if (n.redirectLocation !== undefined) return;
+  n.notifyOnAuthChange = false;
+}
+
+export function clearRedirectLocation(): void {
+  (appRouter?.notifier ?? AppStateNotifier.instance).clearRedirectLocation();
+}

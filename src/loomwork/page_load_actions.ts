@@ -1,0 +1,105 @@
+// The two steps that open most pages' on-load actions: the version gate, which sends an
+// outdated installation to "ForceUpdate", and the identification of the member to the tracking
+// service.
+import { LWAppState } from '../app_state';
+import { currentUserEmail, currentUserUid, signedInUserRecord } from '../auth/auth_util';
+import { GetConfigCall, GetConfigsCall, GetFcmTokenCall } from '../backend/api_requests/api_calls';
+import type { ApiCallResponse } from '../backend/api_requests/api_manager';
+import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
+import { segmentInit } from '../backend/tracking/segment';
+import { isForceUpdate } from './custom_functions';
+import { currentLocalizations } from './internationalization/locale_store';
+import { stepEventName } from './loomwork_model';
+import { TransitionInfo, goNamed, goNamedAuth } from './nav/nav';
+import { transitionInfoKey } from './nav/parameters';
+import { getJsonField } from './util';
+
+/** The fields a gated page's model holds for its answers. */
+export interface VersionGateModel {
+  configsResponse?: ApiCallResponse;
+}
+export interface IdentifyUserModel {
+  fcmTokenResponse?: ApiCallResponse;
+}
+
+export interface VersionGateOptions {
+  /** The city to read; by default the signed-in member's ("" when none). SignIn and SignUp pass "none". */
+  city?: string;
+  /** SignUpReferral reads the configuration listing instead of querying by city. */
+  source?: 'configsByCity' | 'configListing';
+  /** Move through `goNamedAuth` (only while the page is shown); Home and editUserAdmin do. */
+  isMounted?: () => boolean;
+}
+
+export const forceUpdateTransition = new TransitionInfo(true, 'topToBottom', 300);
+
+function requiredVersion(response: ApiCallResponse, source: VersionGateOptions['source']): string {
+  const path =
+    source === 'configListing' ? '$.documents[0].fields.version_required.stringValue' : '$[0].document.fields.version_required.stringValue';
+  const v = getJsonField(response.decodedJson, path);
+  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+}
+
+/**
+ * Reads the city's required version and, when the installed one is older, goes to
+ * "ForceUpdate". True when the page's action goes on; false when it moved there. A failed call
+ * rejects, which ends the action.
+ */
+export async function versionGate(routeName: string, model: VersionGateModel, options: VersionGateOptions = {}): Promise<boolean> {
+  logFirebaseEvent(stepEventName(routeName, 'backend_call'));
+  const source = options.source ?? 'configsByCity';
+  const response = source === 'configListing' ? await GetConfigCall.call() : await GetConfigsCall.call(options.city ?? (signedInUserRecord()?.city || ''));
+  model.configsResponse = response;
+  const required = requiredVersion(response, source);
+  let outdated: boolean;
+  try {
+    outdated = isForceUpdate(LWAppState.instance.version, required);
+  } catch (err) {
+    // An unreadable requirement must not silently stop every page: it counts as none.
+    console.log(`Ignoring unreadable required version "${required}": ${err instanceof Error ? err.message : String(err)}`);
+    outdated = false;
+  }
+  if (!outdated) return true;
+  logFirebaseEvent(stepEventName(routeName, 'navigate_to'));
+  const extra = { [transitionInfoKey]: forceUpdateTransition };
+  if (options.isMounted) goNamedAuth('ForceUpdate', options.isMounted(), {}, extra);
+  else goNamed('ForceUpdate', { extra });
+  return false;
+}
+
+/** The text of a JSON value as the traits carry it; "null" when there is none. */
+function valueText(v: unknown): string {
+  if (v === undefined || v === null) return 'null';
+  return typeof v === 'string' ? v : JSON.stringify(v);
+}
+
+/** The member's traits as a JSON object text whose values are all JSON strings. */
+export function userTraits(fcmToken: string, extra: Readonly<Record<string, string>> = {}): string {
+  const record = signedInUserRecord();
+  const email = currentUserEmail();
+  const traits: Record<string, string> = {
+    email,
+    userEmail: email,
+    userFcmToken: fcmToken,
+    referrerEmail: record?.referrerEmail ?? '',
+    pointsToRedeem: String(record?.pointsToRedeem ?? 0),
+    pointsAwaitingPayment: String(record?.pointsAwaitingPayment ?? 0),
+    totalValuePaid: String(record?.totalValuePaid ?? 0),
+    tripValidated: String(record?.tripValidated ?? 0),
+    tripRejected: String(record?.tripRejected ?? 0),
+    userLanguage: currentLocalizations().languageCode,
+    userCurrency: record?.currency ?? '',
+    ...extra,
+  };
+  return JSON.stringify(traits);
+}
+
+/** Fetches the member's push token and identifies the member to the tracking service. */
+export async function identifyUser(routeName: string, model: IdentifyUserModel, extraTraits?: Readonly<Record<string, string>>): Promise<void> {
+  logFirebaseEvent(stepEventName(routeName, 'backend_call'));
+  const uid = currentUserUid();
+  model.fcmTokenResponse = await GetFcmTokenCall.call(uid);
+  logFirebaseEvent(stepEventName(routeName, 'custom_action'));
+  const token = valueText(getJsonField(model.fcmTokenResponse.decodedJson, '$.payload'));
+  await segmentInit(uid, token, userTraits(token, extraTraits));
+}

@@ -1,0 +1,195 @@
+import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { useTestSettings } from '../../testkit/app_settings';
+import { createTestAccount, type TestAccount } from '../../testkit/auth_accounts';
+import { startTestCloud, type TestCloud } from '../../testkit/local_cloud';
+import { setSignedInUser } from '../auth/auth_util';
+import { FarevaleFirebaseUser } from '../auth/firebase_auth/firebase_user_provider';
+import { firebaseAuth } from '../backend/firebase/firebase_config';
+import { LWLocalizations } from './internationalization/internationalization';
+import { pageContext, type LWPageContext } from './page_context';
+import { SnackBarHost, SnackBarMessenger } from './snack_bar';
+import { selectMedia, showUploadMessage, uploadMediaToSlot, uploadPathFor, validateFileFormat } from './upload_data';
+
+let messenger: SnackBarMessenger;
+let context: LWPageContext;
+
+beforeEach(() => {
+  messenger = new SnackBarMessenger();
+  context = pageContext(new LWLocalizations({ languageCode: 'en' }), messenger);
+});
+
+/** Answers the file chooser that the code under test opens: with a file, or by cancelling it. */
+async function answerPicker(answer: NodeFile | 'cancel'): Promise<void> {
+  const input = await vi.waitFor(() => {
+    const found = document.querySelector<HTMLInputElement>('input[type=file]');
+    if (!found) throw new Error('no file chooser open');
+    return found;
+  });
+  if (answer === 'cancel') input.dispatchEvent(new Event('cancel'));
+  // jsdom's files cannot be read as bytes; Node's can, as a browser's can
+  else await userEvent.upload(input, answer as unknown as File);
+}
+
+describe('validateFileFormat', () => {
+  test.each([
+    ['users/u/uploads/1.png', true],
+    ['users/u/uploads/1.jpg', true],
+    ['users/u/uploads/1.jpeg', true],
+    ['users/u/uploads/1.JPG', true],
+    ['users/u/uploads/1.gif', true],
+    ['users/u/uploads/1.mp4', true],
+    ['users/u/uploads/1.webp', false],
+    ['users/u/uploads/1.pdf', false],
+    // a picked name without "." becomes the whole extension
+    ['users/u/uploads/1.screenshot', false],
+  ])('%s: %s', (path, accepted) => {
+    messenger.show({ content: 'earlier', durationMs: 4000 });
+    expect(validateFileFormat(path, context)).toBe(accepted);
+    expect(messenger.current()?.content).toBe(accepted ? 'earlier' : 'Wrong file format');
+    expect(messenger.waiting).toBe(0);
+  });
+});
+
+describe('upload paths', () => {
+  test.each([
+    ['receipt.jpg', 'users/uid1/uploads/1709622489123000.jpg'],
+    ['archive.tar.PNG', 'users/uid1/uploads/1709622489123000.PNG'],
+    ['screenshot', 'users/uid1/uploads/1709622489123000.screenshot'],
+  ])('%s', (name, path) => {
+    expect(uploadPathFor('uid1', name, 1709622489123)).toBe(path);
+  });
+
+  test('signed out, the uid part is empty', () => {
+    expect(uploadPathFor('', 'a.png', 1)).toBe('users//uploads/1000.png');
+  });
+});
+
+describe('selectMedia', () => {
+  test('a cancelled picker gives none', async () => {
+    const picked = selectMedia();
+    await answerPicker('cancel');
+    await expect(picked).resolves.toBeUndefined();
+    expect(document.querySelector('input[type=file]')).toBeNull();
+  });
+
+  test('one picked file, its bytes unchanged, under the member folder with its extension', async () => {
+    setSignedInUser(new FarevaleFirebaseUser({ uid: 'member-7' } as never));
+    const before = Date.now();
+    // a PNG has no quality to lower: its bytes stay as picked
+    const picked = selectMedia({ imageQuality: 30 });
+    await answerPicker(new NodeFile([new Uint8Array([137, 80, 78, 71, 9])], 'shot.png', { type: 'image/png' }));
+    const files = await picked;
+    setSignedInUser(undefined);
+    expect(files).toHaveLength(1);
+    const [file] = files!;
+    expect(file.bytes).toEqual(new Uint8Array([137, 80, 78, 71, 9]));
+    expect(file.dimensions).toBeUndefined();
+    const match = /^users\/member-7\/uploads\/(\d+)\.png$/.exec(file.uploadPath);
+    expect(match).not.toBeNull();
+    expect(Number(match![1])).toBeGreaterThanOrEqual(before * 1000);
+  });
+});
+
+describe('showUploadMessage', () => {
+  test('with loading: a progress circle before the text, shown for a day, replacing what was there', () => {
+    messenger.show({ content: 'earlier', durationMs: 4000 });
+    showUploadMessage(context, 'Uploading file...', { showLoading: true });
+    expect(messenger.waiting).toBe(0);
+    expect(messenger.current()?.durationMs).toBe(86_400_000);
+    render(<SnackBarHost messenger={messenger} />);
+    expect(screen.getByRole('status').textContent).toBe('Uploading file...');
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+  });
+
+  test('without loading: the text alone for 4 s', () => {
+    showUploadMessage(context, 'File uploaded successfully');
+    expect(messenger.current()?.durationMs).toBe(4000);
+    render(<SnackBarHost messenger={messenger} />);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
+describe('the upload flow of a page slot', () => {
+  let cloud: TestCloud;
+  let account: TestAccount;
+  let slot: string;
+  let rebuilds: number;
+  const flow = () =>
+    uploadMediaToSlot(context, {
+      triggerEvent: 'CREATE_TRIP_PAGE_IconButton_ON_TAP',
+      imageQuality: 30,
+      rebuild: () => (rebuilds += 1),
+      setSlot: (url) => (slot = url),
+    });
+
+  beforeAll(async () => {
+    // The SDK's Node build hands a Blob to Node's fetch, which reads only Node's own Blob.
+    vi.stubGlobal('Blob', NodeBlob);
+    cloud = await startTestCloud();
+    useTestSettings({ localCloudUrl: cloud.url });
+    account = await createTestAccount('slot');
+    const credential = await signInWithEmailAndPassword(firebaseAuth(), account.email, account.password);
+    setSignedInUser(new FarevaleFirebaseUser(credential.user));
+  });
+  afterAll(async () => {
+    vi.unstubAllGlobals();
+    setSignedInUser(undefined);
+    await signOut(firebaseAuth());
+    await cloud.close();
+  });
+  beforeEach(() => {
+    slot = 'earlier-url';
+    rebuilds = 0;
+  });
+
+  test('a picked image is uploaded and its download URL fills the slot', async () => {
+    const bytes = new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 2]);
+    const run = flow();
+    await answerPicker(new NodeFile([bytes], 'receipt.gif', { type: 'image/gif' }));
+    await vi.waitFor(() => expect(messenger.current()?.durationMs).toBe(86_400_000));
+    await run;
+    render(<SnackBarHost messenger={messenger} />);
+    expect(screen.getByRole('status').textContent).toBe('File uploaded successfully');
+    expect(rebuilds).toBe(2);
+    expect(slot).toMatch(new RegExp(`/o/users%2F${account.uid}%2Fuploads%2F\\d+\\.gif\\?alt=media&token=`));
+    const served = await fetch(slot);
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
+    await vi.waitFor(() =>
+      expect(cloud.cloud.context.services.events.find({ kind: 'analytics', name: 'IconButton_upload_media_to_firebase' })).toHaveLength(1),
+    );
+  });
+
+  test('a cancelled pick changes nothing and says nothing', async () => {
+    const run = flow();
+    await answerPicker('cancel');
+    await run;
+    expect(slot).toBe('earlier-url');
+    expect(rebuilds).toBe(0);
+    expect(messenger.current()).toBeUndefined();
+  });
+
+  test('a file of another format is refused before any upload', async () => {
+    const run = flow();
+    await answerPicker(new NodeFile(['x'], 'screenshot', { type: 'image/png' }));
+    await run;
+    expect(slot).toBe('earlier-url');
+    expect(rebuilds).toBe(0);
+    expect(messenger.current()?.content).toBe('Wrong file format');
+  });
+
+  test('a refused upload hides the progress message, raises, and keeps the slot', async () => {
+    // signed out: the folder is "users//uploads", which the file store refuses
+    setSignedInUser(undefined);
+    await signOut(firebaseAuth());
+    const run = flow();
+    await answerPicker(new NodeFile(['x'], 'receipt.png', { type: 'image/png' }));
+    await expect(run).rejects.toMatchObject({ code: expect.stringMatching(/^storage\//) });
+    expect(slot).toBe('earlier-url');
+    expect(rebuilds).toBe(1);
+    expect(messenger.current()).toBeUndefined();
+  });
+});

@@ -1,0 +1,6 @@
+// Stand-in until the page's own view is built: shows the route and its arguments.
+import { PagePlaceholder } from '../loomwork/page_placeholder';
+
+export function ViewTripsAdminWidget() {
+  return <PagePlaceholder routeName="viewTripsAdmin" />;
+}

@@ -1,0 +1,64 @@
+// A local cloud started in this process on a free port, for tests: in memory unless a data
+// folder is given, against the run's Auth emulator.
+import { inject } from 'vitest';
+import WebSocket from 'ws';
+import { createLocalCloud, type LocalCloud, type LocalCloudOptions } from '../localcloud/server';
+import type { SqliteDocumentStore } from '../localcloud/documents/sqlite_store';
+import { createLocalDatabase, type Database } from '../src/backend/db';
+import { createTestAccount, type TestAccount } from './auth_accounts';
+
+export interface TestCloud {
+  /** Base address, e.g. http://127.0.0.1:41234. */
+  url: string;
+  port: number;
+  projectId: string;
+  /** The cloud's document store, to arrange or inspect documents directly. */
+  store: SqliteDocumentStore;
+  /** The whole cloud (its server, services and authenticator). */
+  cloud: LocalCloud;
+  /** `${url}/v1/projects/{projectId}/databases/(default)/documents`. */
+  documentsUrl: string;
+  close(): Promise<void>;
+}
+
+/** Options of the cloud other than the project and the emulator, which come from the test run. */
+export type TestCloudOptions = Omit<LocalCloudOptions, 'projectId' | 'authEmulatorUrl'>;
+
+/** Starts a local cloud (in memory, no demo data unless asked) on a free port. */
+export async function startTestCloud(options: TestCloudOptions = {}): Promise<TestCloud> {
+  const projectId = inject('projectId');
+  const cloud = await createLocalCloud({ ...options, projectId, authEmulatorUrl: inject('authEmulatorUrl') });
+  const url = await cloud.listen(0);
+  return {
+    url,
+    port: Number(new URL(url).port),
+    projectId,
+    store: cloud.store,
+    cloud,
+    documentsUrl: `${url}/v1/projects/${projectId}/databases/(default)/documents`,
+    close: () => cloud.close(),
+  };
+}
+
+export interface SignedInDatabase {
+  /** A facade database talking to the cloud as `account`. */
+  db: Database;
+  account: TestAccount;
+}
+
+/** A facade database of the local driver, signed in as a new test account (or the one given). */
+export async function signedInDatabase(cloud: TestCloud, account?: TestAccount): Promise<SignedInDatabase> {
+  const signedIn = account ?? (await createTestAccount());
+  const db = createLocalDatabase({
+    url: cloud.url,
+    projectId: cloud.projectId,
+    getIdToken: async () => signedIn.idToken,
+    WebSocket,
+  });
+  return { db, account: signedIn };
+}
+
+/** A facade database of the local driver without a signed-in user. */
+export function signedOutDatabase(cloud: TestCloud): Database {
+  return createLocalDatabase({ url: cloud.url, projectId: cloud.projectId, getIdToken: async () => undefined, WebSocket });
+}
