@@ -19,6 +19,7 @@ import {
   paceColors,
   validatePassword,
 } from './custom_functions';
+import { LatLng } from './lat_lng';
 
 describe('isForceUpdate against the installed 1.1.14', () => {
   test.each([
@@ -183,6 +184,9 @@ test('getRejectionReason falls back to French', () => {
 });
 
 test('getListLatLng keeps the present points in order', () => {
-  const b = { latitude: 1, longitude: 2 };
-  expect(getListLatLng(undefined, b as never)).toEqual([b]);
+  const a = new LatLng(48.85, 2.35);
+  const b = new LatLng(45.76, 4.83);
+  expect(getListLatLng(undefined, b)).toEqual([b]);
+  expect(getListLatLng(a, b)).toEqual([a, b]);
+  expect(getListLatLng(null, undefined)).toEqual([]);
 });
