@@ -24,8 +24,8 @@ export interface FarevaleTestHooks {
   signIn(email: string, password: string): Promise<string>;
   currentUid(): string | null;
   signInWithProvider(provider: SignInProvider): Promise<ProviderSignInOutcome>;
-  /** Moves as a page would: go or push a route by name, with a transition when one is given. */
-  navigate(mode: 'go' | 'push', name: string, transition?: TransitionType): void;
+  /** Moves as a page would: go or push a route by name, with a transition and query texts when given. */
+  navigate(mode: 'go' | 'push', name: string, transition?: TransitionType, queryParameters?: Record<string, string>): void;
   pop(): void;
   signOut(): Promise<void>;
   /** The signed-in user's ID token, to read the local cloud as that user. */
@@ -67,10 +67,10 @@ export function installTestHooks(): void {
       return { uid: user?.uid ?? null, messages };
     },
     signOut: () => authManager.signOut(),
-    navigate(mode, name, transition) {
+    navigate(mode, name, transition, queryParameters) {
       const extra = transition ? { __transition_info__: new TransitionInfo(true, transition, 300) } : undefined;
-      if (mode === 'go') goNamed(name, { extra });
-      else pushNamed(name, { extra });
+      if (mode === 'go') goNamed(name, { queryParameters, extra });
+      else pushNamed(name, { queryParameters, extra });
     },
     pop: () => pop(),
     idToken: async () => (await firebaseAuth().currentUser?.getIdToken()) ?? null,

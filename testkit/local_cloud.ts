@@ -14,8 +14,12 @@ export interface TestCloud {
   projectId: string;
   /** The cloud's document store, to arrange or inspect documents directly. */
   store: SqliteDocumentStore;
-  /** The whole cloud (its server, services and authenticator). */
+  /** The whole cloud (its server, live queries and services). */
   cloud: LocalCloud;
+  /** The file store, server functions' books and event sink of the cloud. */
+  services: LocalCloud['context']['services'];
+  /** The cloud's ID-token checker. */
+  authenticator: LocalCloud['authenticator'];
   /** `${url}/v1/projects/{projectId}/databases/(default)/documents`. */
   documentsUrl: string;
   close(): Promise<void>;
@@ -35,6 +39,8 @@ export async function startTestCloud(options: TestCloudOptions = {}): Promise<Te
     projectId,
     store: cloud.store,
     cloud,
+    services: cloud.context.services,
+    authenticator: cloud.authenticator,
     documentsUrl: `${url}/v1/projects/${projectId}/databases/(default)/documents`,
     close: () => cloud.close(),
   };

@@ -213,6 +213,23 @@ async function main(): Promise<void> {
     direct.close();
     if (directCount !== matched) throw new Error(`the direct scan found ${directCount} trips, the query ${matched}`);
 
+    /** Updates per second of one document by several writers at once, for a few seconds. */
+    const throughput = async (first: number): Promise<number> => {
+      let written = 0;
+      let next = first;
+      const stopAt = performance.now() + THROUGHPUT_SECONDS * 1000;
+      await Promise.all(
+        Array.from({ length: THROUGHPUT_CLIENTS }, async () => {
+          while (performance.now() < stopAt) {
+            await client.setInteger('bench/hot', 'n', next++);
+            written += 1;
+          }
+        }),
+      );
+      return written / THROUGHPUT_SECONDS;
+    };
+    const unwatchedPerSecond = await throughput(-1_000_000);
+
     // --- 100 listeners on one document ---------------------------------------------------------
     await client.setInteger('bench/hot', 'n', 0);
     let waiting: { n: number; t0: number; left: number; done: () => void } | undefined;
@@ -235,18 +252,7 @@ async function main(): Promise<void> {
     waiting = undefined;
     const docLatencies = [...latencies].sort((a, b) => a - b);
 
-    let written = 0;
-    let next = LATENCY_ROUNDS + 1;
-    const stopAt = performance.now() + THROUGHPUT_SECONDS * 1000;
-    await Promise.all(
-      Array.from({ length: THROUGHPUT_CLIENTS }, async () => {
-        while (performance.now() < stopAt) {
-          await client.setInteger('bench/hot', 'n', next++);
-          written += 1;
-        }
-      }),
-    );
-    const updatesPerSecond = written / THROUGHPUT_SECONDS;
+    const updatesPerSecond = await throughput(LATENCY_ROUNDS + 1);
     for (const s of hotSockets) s.close();
 
     // --- 100 listeners, one per member, on their trips -----------------------------------------
@@ -280,8 +286,11 @@ async function main(): Promise<void> {
     const directMedian = median(directTimes);
 
     console.log('');
-    console.log(`local cloud document database, ${os.cpus()[0]?.model ?? 'cpu'}, node ${process.version}, data folder on disk (synchronous commits)`);
-    console.log(`single-document updates with ${LISTENERS} live listeners of it open: ${updatesPerSecond.toFixed(0)} updates/s (${THROUGHPUT_CLIENTS} writers)`);
+    console.log(`local cloud document database, ${os.cpus()[0]?.model ?? 'cpu'}, node ${process.version}, data folder on disk`);
+    console.log(
+      `single-document updates with ${LISTENERS} live listeners of it open: ${updatesPerSecond.toFixed(0)} updates/s (${THROUGHPUT_CLIENTS} writers; ${unwatchedPerSecond.toFixed(0)} updates/s with no listener)`,
+    );
+    console.log('  (the listeners are sockets of this one benchmark process, which also reads every notification)');
     console.log(
       `write to notification, ${LISTENERS} listeners of one document (${docLatencies.length} notifications): median ${ms(quantile(docLatencies, 0.5))}, p99 ${ms(quantile(docLatencies, 0.99))}`,
     );

@@ -90,6 +90,16 @@ describe('versionGate', () => {
     }
   });
 
+  test('SignUpReferral reads the configuration listing instead', async () => {
+    cloud.store.commit([{ update: { path: 'config/main', fields: { version_required: { stringValue: '1.3.0' } } } }]);
+    try {
+      await expect(versionGate('SignUpReferral', {}, { source: 'configListing' })).resolves.toBe(false);
+    } finally {
+      cloud.store.commit([{ delete: 'config/main' }]);
+    }
+    await expect(versionGate('SignUpReferral', {}, { source: 'configListing' })).resolves.toBe(true);
+  });
+
   test('an unreadable required version counts as none, with a console line', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await expect(versionGate('myTrips', {}, { city: 'Bad' })).resolves.toBe(true);

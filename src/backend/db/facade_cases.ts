@@ -255,6 +255,9 @@ export const facadeCases: FacadeCase[] = [
       expect(await dataOf(env, 'm')).toEqual({ a: 2, m: { x: 1, y: 3, z: 4 }, keep: true });
       await setDoc(ref, { m: { x: deleteField() } }, { merge: true });
       expect(await dataOf(env, 'm')).toEqual({ a: 2, m: { y: 3, z: 4 }, keep: true });
+      // names that are not plain identifiers travel quoted in field paths
+      await setDoc(ref, { 'odd-name': 1, 'with space': { é: 2, 'a.b': 3 } }, { merge: true });
+      expect(await dataOf(env, 'm')).toEqual({ a: 2, m: { y: 3, z: 4 }, keep: true, 'odd-name': 1, 'with space': { é: 2, 'a.b': 3 } });
       await setDoc(ref, { only: 1 });
       expect(await dataOf(env, 'm')).toEqual({ only: 1 });
       expect(await failureCode(setDoc(ref, { gone: deleteField() }))).toBe('invalid-argument');
@@ -373,15 +376,19 @@ export const facadeCases: FacadeCase[] = [
     async run(env) {
       const ref = doc(col(env), 'live');
       const events: (DocumentData | undefined)[] = [];
+      const otherEvents: (DocumentData | undefined)[] = [];
       const stop = onSnapshot(ref, (snap) => events.push(snap.data()));
+      const stopOther = onSnapshot(doc(env.other, ref.path), (snap) => otherEvents.push(snap.data()));
       try {
-        await eventually(() => expect(events).toEqual([undefined]));
+        await eventually(() => expect([events, otherEvents]).toEqual([[undefined], [undefined]]));
         await setDoc(doc(env.other, ref.path), { n: 1 });
         await updateDoc(doc(env.other, ref.path), { n: 2 });
         await deleteDoc(doc(env.other, ref.path));
-        await eventually(() => expect(events).toEqual([undefined, { n: 1 }, { n: 2 }, undefined]));
+        const expected = [undefined, { n: 1 }, { n: 2 }, undefined];
+        await eventually(() => expect([events, otherEvents]).toEqual([expected, expected]));
       } finally {
         stop();
+        stopOther();
       }
     },
   },

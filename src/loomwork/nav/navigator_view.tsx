@@ -48,7 +48,8 @@ function EntryPage({ entry, router }: { entry: StackEntry; router: LWRouter }) {
 type Frames = Keyframe[];
 
 function entranceFrames(t: TransitionInfo): Frames {
-  if (!t.hasTransition) return [{ opacity: 0, transform: 'translateY(3%)' }, { opacity: 1, transform: 'none' }];
+  // Without a transition of its own a page fades in: nothing moves under the reader.
+  if (!t.hasTransition) return [{ opacity: 0 }, { opacity: 1 }];
   switch (t.transitionType) {
     case 'fade':
       return [{ opacity: 0 }, { opacity: 1 }];

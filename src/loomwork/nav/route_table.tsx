@@ -20,6 +20,7 @@ import { CreditUserAdminWidget } from '../../credit_user_admin/credit_user_admin
 import { EditTripWidget } from '../../edit_trip/edit_trip_widget';
 import { EditTripAdminWidget } from '../../edit_trip_admin/edit_trip_admin_widget';
 import { EditUserAdminWidget } from '../../edit_user_admin/edit_user_admin_widget';
+import { ForceUpdateWidget } from '../../force_update/force_update_widget';
 import { HomeWidget } from '../../home/home_widget';
 import { MapWidget } from '../../map/map_widget';
 import { MyPaymentsWidget } from '../../my_payments/my_payments_widget';
@@ -47,7 +48,6 @@ import { ViewTripAdminWidget } from '../../view_trip_admin/view_trip_admin_widge
 import { ViewTripsAdminWidget } from '../../view_trips_admin/view_trips_admin_widget';
 import { WalletOperationDetailsWidget } from '../../wallet_operation_details/wallet_operation_details_widget';
 import { WalletOperationsUserAdminWidget } from '../../wallet_operations_user_admin/wallet_operations_user_admin_widget';
-import { PagePlaceholder } from '../page_placeholder';
 import { AdminOnly } from './admin_guard';
 import type { AppStateNotifier } from './app_state_notifier';
 import type { LWRoute } from './nav';
@@ -134,8 +134,7 @@ export function lwRoutes(notifier: AppStateNotifier): LWRoute[] {
     ),
     admin('searchPaymentsAdmin', () => <SearchPaymentsAdminWidget />),
     route('myPayments', () => <MyPaymentsWidget />),
-    // until the update page lands: src/force_update/force_update_widget.tsx (ForceUpdateWidget)
-    route('ForceUpdate', () => <PagePlaceholder routeName="ForceUpdate" />),
+    route('ForceUpdate', () => <ForceUpdateWidget />),
     admin('Map', (p) => (
       <MapWidget
         pickupAddress={str(p, 'pickupAddress')}

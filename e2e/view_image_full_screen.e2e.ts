@@ -1,0 +1,95 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { lastSinkEventId, readSinkEvents, waitForSinkEvents } from '../testkit/event_sink';
+import { launchChromium } from './support/chromium';
+import { solidPng } from './support/png';
+
+let browser: Browser;
+let images: http.Server;
+let imageBase: string;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  // a tall example screenshot, served like a stored file
+  const tall = solidPng(100, 400, [1, 32, 58]);
+  images = http.createServer((req, res) => {
+    if (req.url !== '/tall.png') return void res.writeHead(404).end();
+    res.writeHead(200, { 'Content-Type': 'image/png' }).end(tall);
+  });
+  await new Promise<void>((resolve) => images.listen(0, '127.0.0.1', resolve));
+  imageBase = `http://127.0.0.1:${(images.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  await browser?.close();
+  await new Promise((resolve) => images?.close(resolve));
+});
+
+async function newAccount(): Promise<{ email: string; password: string; uid: string }> {
+  const email = `full-screen-${Date.now()}@example.com`;
+  const password = 'full-screen-pass-1';
+  const res = await fetch(`${inject('authEmulatorUrl')}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  expect(res.ok).toBe(true);
+  return { email, password, uid: ((await res.json()) as { localId: string }).localId };
+}
+
+/** The test hook's navigation with a query, as the trip forms push the page. */
+type PushWithQuery = (mode: 'push', name: string, transition: undefined, queryParameters: Record<string, string>) => void;
+
+test('an image opened full screen fits the screen, and going back shows the page beneath as it was', async (ctx) => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cloud = inject('localCloudUrl');
+  const since = await lastSinkEventId(cloud);
+  const account = await newAccount();
+
+  await page.goto(inject('appUrl'));
+  await page.waitForFunction(() => window.__farevale !== undefined);
+  if ((await page.evaluate(() => window.__farevale!.navigate.length)) < 4) {
+    await context.close();
+    ctx.skip('the test hook cannot push with query parameters yet');
+  }
+  await page.evaluate(([e, p]) => window.__farevale!.signIn(e, p), [account.email, account.password] as const);
+  const home = page.getByRole('heading', { name: 'Home' });
+  await home.waitFor({ state: 'visible' });
+  const beneath = await home.elementHandle();
+  const views = { kind: 'analytics', name: 'screen_view', uid: account.uid, after: since };
+  await waitForSinkEvents(cloud, views, 1, 10_000);
+
+  const imageURL = `${imageBase}/tall.png`;
+  await page.evaluate(
+    ([url]) => (window.__farevale!.navigate as unknown as PushWithQuery)('push', 'viewImageFullScreen', undefined, { imageURL: url, title: 'Exemple – Uber' }),
+    [imageURL] as const,
+  );
+  await page.getByRole('heading', { name: 'Exemple – Uber' }).waitFor({ state: 'visible' });
+  expect(new URL(page.url()).pathname).toBe('/viewImageFullScreen');
+  const image = page.locator('main img').filter({ visible: true });
+  await page.waitForFunction(() => (document.querySelector('main img') as HTMLImageElement | null)?.naturalWidth === 100);
+
+  // the image's box is the whole space under the app bar; the tall picture is scaled to its
+  // height, leaving bands at the sides
+  const box = (await image.boundingBox())!;
+  const bar = (await page.locator('header').filter({ hasText: 'Exemple – Uber' }).boundingBox())!;
+  expect(box.width).toBe(390);
+  expect(Math.round(box.y)).toBe(Math.round(bar.y + bar.height));
+  expect(Math.round(box.y + box.height)).toBe(844);
+  expect(await image.evaluate((img) => getComputedStyle(img).objectFit)).toBe('contain');
+  const drawnWidth = (box.height * 100) / 400;
+  expect(drawnWidth).toBeLessThan(box.width);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.waitForFunction(() => location.pathname === '/');
+  await page.getByRole('heading', { name: 'Exemple – Uber' }).waitFor({ state: 'detached' });
+  // the same page beneath, not a new one: its heading is the very element, and Home logged no
+  // second screen_view
+  expect(await beneath!.evaluate((h) => h.isConnected && h.getBoundingClientRect().height > 0)).toBe(true);
+  await waitForSinkEvents(cloud, { ...views, name: 'viewImageFullScreen_backend_call' }, 1, 10_000);
+  const names = (await readSinkEvents(cloud, views)).map((e) => e.properties.screen_name);
+  expect(names).toEqual(['Home', 'viewImageFullScreen']);
+  await context.close();
+});

@@ -1,0 +1,76 @@
+// The local driver under the local cloud's access rule: requests and live queries go under the
+// signed-in user's current token, and follow it when it changes.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import WebSocket from 'ws';
+import { createTestAccount, type TestAccount } from '../../../testkit/auth_accounts';
+import { startTestCloud, type TestCloud } from '../../../testkit/local_cloud';
+import { createLocalDatabase, doc, getDoc, onSnapshot, setDoc, terminate, type Database, type DocumentData } from './index';
+
+let cloud: TestCloud;
+let account: TestAccount;
+
+beforeAll(async () => {
+  cloud = await startTestCloud();
+  account = await createTestAccount();
+});
+
+afterAll(async () => {
+  await cloud.close();
+});
+
+async function eventually(check: () => void): Promise<void> {
+  for (let i = 0; ; i += 1) {
+    try {
+      return check();
+    } catch (err) {
+      if (i > 250) throw err;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
+}
+
+test('live queries are refused signed out, work once signed in, and close at sign-out', async () => {
+  let token: string | undefined;
+  const watchers = new Set<() => void>();
+  const signAs = (t: string | undefined) => {
+    token = t;
+    for (const w of watchers) w();
+  };
+  const db: Database = createLocalDatabase({
+    url: cloud.url,
+    projectId: cloud.projectId,
+    getIdToken: async () => token,
+    onIdTokenChanged: (listener) => {
+      watchers.add(listener);
+      return () => watchers.delete(listener);
+    },
+    WebSocket,
+  });
+  cloud.store.commit([
+    { update: { path: 'configs/none', fields: { city: { stringValue: 'none' } } } },
+    { update: { path: 'trips/t1', fields: { n: { integerValue: '1' } } } },
+  ]);
+  try {
+    const early: string[] = [];
+    onSnapshot(doc(db, 'trips/t1'), () => early.push('data'), (e) => early.push(e.code));
+    const configs: (DocumentData | undefined)[] = [];
+    onSnapshot(doc(db, 'configs/none'), (s) => configs.push(s.data()));
+    await eventually(() => expect([early, configs]).toEqual([['unauthenticated'], [{ city: 'none' }]]));
+    await expect(getDoc(doc(db, 'trips/t1'))).rejects.toMatchObject({ code: 'unauthenticated' });
+
+    signAs(account.idToken);
+    expect((await getDoc(doc(db, 'trips/t1'))).data()).toEqual({ n: 1 });
+    const trips: string[] = [];
+    onSnapshot(doc(db, 'trips/t1'), (s) => trips.push(`n=${String(s.get('n'))}`), (e) => trips.push(e.code));
+    await eventually(() => expect(trips).toEqual(['n=1']));
+
+    signAs(undefined);
+    await eventually(() => expect(trips).toEqual(['n=1', 'unauthenticated']));
+    // what anyone may read goes on
+    cloud.store.commit([{ update: { path: 'configs/none', fields: { city: { stringValue: 'none' }, v: { integerValue: '2' } } } }]);
+    await eventually(() => expect(configs).toEqual([{ city: 'none' }, { city: 'none', v: 2 }]));
+    await expect(setDoc(doc(db, 'trips/t2'), { n: 2 })).rejects.toMatchObject({ code: 'unauthenticated' });
+  } finally {
+    await terminate(db);
+  }
+});
