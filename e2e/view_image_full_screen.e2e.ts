@@ -38,10 +38,7 @@ async function newAccount(): Promise<{ email: string; password: string; uid: str
   return { email, password, uid: ((await res.json()) as { localId: string }).localId };
 }
 
-/** The test hook's navigation with a query, as the trip forms push the page. */
-type PushWithQuery = (mode: 'push', name: string, transition: undefined, queryParameters: Record<string, string>) => void;
-
-test('an image opened full screen fits the screen, and going back shows the page beneath as it was', async (ctx) => {
+test('an image opened full screen fits the screen, and going back shows the page beneath as it was', async () => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cloud = inject('localCloudUrl');
@@ -50,10 +47,6 @@ test('an image opened full screen fits the screen, and going back shows the page
 
   await page.goto(inject('appUrl'));
   await page.waitForFunction(() => window.__farevale !== undefined);
-  if ((await page.evaluate(() => window.__farevale!.navigate.length)) < 4) {
-    await context.close();
-    ctx.skip('the test hook cannot push with query parameters yet');
-  }
   await page.evaluate(([e, p]) => window.__farevale!.signIn(e, p), [account.email, account.password] as const);
   const home = page.getByRole('heading', { name: 'Home' });
   await home.waitFor({ state: 'visible' });
@@ -62,10 +55,8 @@ test('an image opened full screen fits the screen, and going back shows the page
   await waitForSinkEvents(cloud, views, 1, 10_000);
 
   const imageURL = `${imageBase}/tall.png`;
-  await page.evaluate(
-    ([url]) => (window.__farevale!.navigate as unknown as PushWithQuery)('push', 'viewImageFullScreen', undefined, { imageURL: url, title: 'Exemple – Uber' }),
-    [imageURL] as const,
-  );
+  // as the trip forms push it, with the example screenshot and its caption
+  await page.evaluate(([url]) => window.__farevale!.navigate('push', 'viewImageFullScreen', undefined, { imageURL: url, title: 'Exemple – Uber' }), [imageURL] as const);
   await page.getByRole('heading', { name: 'Exemple – Uber' }).waitFor({ state: 'visible' });
   expect(new URL(page.url()).pathname).toBe('/viewImageFullScreen');
   const image = page.locator('main img').filter({ visible: true });

@@ -6,18 +6,13 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import type { BaseAuthUser } from './auth/base_auth_user_provider';
 import type { Stream } from './auth/stream';
 import { LocalizationsScope } from './loomwork/internationalization/localizations_scope';
-import { localeStore } from './loomwork/internationalization/locale_store';
 import { createMuiTheme } from './loomwork/loomwork_theme';
 import { AppStateNotifier, createRouter, type LWRouter, type RouterOptions } from './loomwork/nav/nav';
 import { NavigatorView } from './loomwork/nav/navigator_view';
+import { SnackBarHost } from './loomwork/snack_bar';
 import { lwRoutes, rootPage } from './loomwork/nav/route_table';
 
 export const splashDuration = 1000;
-
-/** Rebuilds the whole app in the given language ("fr", "en", "es", "de" or "nl"). */
-export function setAppLocale(language: string): void {
-  localeStore.setLocale(language);
-}
 
 /** The app's router around the notifier, with the route table; built once. */
 export function createAppRouter(notifier: AppStateNotifier = AppStateNotifier.instance, options?: RouterOptions): LWRouter {
@@ -49,6 +44,7 @@ export function MyApp({ router, streams }: { router: LWRouter; streams: AuthStre
       <CssBaseline />
       <LocalizationsScope>
         <RouterProvider router={router.dataRouter} />
+        <SnackBarHost />
       </LocalizationsScope>
     </ThemeProvider>
   );

@@ -8,6 +8,7 @@ import { TransitionInfo, goNamed, pop, pushNamed, type TransitionType } from './
 import { getUserInfo, type UserInfoMap } from './custom_code/actions/get_user_info';
 import { selectMedia } from './loomwork/upload_data';
 import { uploadData } from './backend/firebase_storage/storage';
+import { setAppLanguage } from './loomwork/util';
 
 export type SignInProvider = 'google' | 'apple' | 'facebook';
 
@@ -27,6 +28,8 @@ export interface FarevaleTestHooks {
   /** Moves as a page would: go or push a route by name, with a transition and query texts when given. */
   navigate(mode: 'go' | 'push', name: string, transition?: TransitionType, queryParameters?: Record<string, string>): void;
   pop(): void;
+  /** Switches the app's language as a page does. */
+  setLanguage(code: string): void;
   signOut(): Promise<void>;
   /** The signed-in user's ID token, to read the local cloud as that user. */
   idToken(): Promise<string | null>;
@@ -73,6 +76,7 @@ export function installTestHooks(): void {
       else pushNamed(name, { queryParameters, extra });
     },
     pop: () => pop(),
+    setLanguage: (code) => setAppLanguage(code),
     idToken: async () => (await firebaseAuth().currentUser?.getIdToken()) ?? null,
     getUserInfo,
     async pickAndUpload(imageQuality) {

@@ -46,6 +46,8 @@ interface SharedTarget extends LiveTarget {
 interface Connection {
   socket: WebSocket;
   caller: Caller | null;
+  /** When the caller's token expires; the caller is then taken as signed out until a new token comes. */
+  expiresAtMs?: number;
   listens: Map<string, Subscription>;
   /** Messages are handled one after the other, as they came. */
   queue: Promise<void>;
@@ -59,6 +61,16 @@ export interface ListenOptions {
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The expiry of a token that has passed verification. */
+function expiryOf(token: string): number | undefined {
+  try {
+    const claims = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')) as { exp?: unknown };
+    return typeof claims.exp === 'number' ? claims.exp * 1000 : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 export interface LiveQueries {
@@ -169,6 +181,15 @@ export function attachListenSocket(server: FastifyInstance, opts: ListenOptions)
     }
   };
 
+  /** A caller whose token has expired is signed out, and what needs a sign-in is closed. */
+  const expireIfDue = (connection: Connection) => {
+    if (connection.expiresAtMs === undefined || connection.expiresAtMs > Date.now()) return;
+    connection.caller = null;
+    connection.expiresAtMs = undefined;
+    sendError(connection, undefined, new StoreError(401, 'The ID token has expired; send a new one.'));
+    recheck(connection);
+  };
+
   const handle = async (connection: Connection, raw: string) => {
     let message: unknown;
     try {
@@ -179,14 +200,17 @@ export function attachListenSocket(server: FastifyInstance, opts: ListenOptions)
     if (!isObject(message)) return sendError(connection, undefined, new StoreError(400, 'A message must be a JSON object.'));
     if (message.type === 'auth') {
       const token = message.token;
+      connection.expiresAtMs = undefined;
       try {
         connection.caller = typeof token === 'string' && token !== '' ? await authenticator.verify(`Bearer ${token}`) : null;
+        if (connection.caller !== null) connection.expiresAtMs = expiryOf(token as string);
       } catch (err) {
         connection.caller = null;
         sendError(connection, undefined, err);
       }
       return recheck(connection);
     }
+    expireIfDue(connection);
     if (message.type === 'listen') return listen(connection, message);
     if (message.type === 'unlisten') {
       const subscription = typeof message.id === 'string' ? connection.listens.get(message.id) : undefined;
@@ -197,6 +221,7 @@ export function attachListenSocket(server: FastifyInstance, opts: ListenOptions)
   };
 
   const stopListening = store.onCommit((changed, after) => {
+    for (const connection of connections) expireIfDue(connection);
     const touched = new Set<SharedTarget>();
     for (const path of changed) {
       const docTarget = targets.get(`d:${path}`);

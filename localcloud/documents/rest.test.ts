@@ -1,6 +1,6 @@
 // The database's REST interface and live socket as clients see them: answers in Firestore's
 // shape, the access rule, and bad input refused whole.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import WebSocket from 'ws';
 import { createTestAccount, type TestAccount } from '../../testkit/auth_accounts';
 import { startTestCloud, type TestCloud } from '../../testkit/local_cloud';
@@ -175,6 +175,26 @@ describe('access', () => {
       socket.close();
     }
   });
+});
+
+test('a live listen under a token that has since expired is closed at the next change', async () => {
+  const socket = new WebSocket(`${cloud.url.replace('http', 'ws')}/v1/listen`);
+  const messages: Record<string, unknown>[] = [];
+  socket.on('message', (data) => messages.push(JSON.parse(String(data)) as Record<string, unknown>));
+  await new Promise((resolve) => socket.once('open', resolve));
+  try {
+    socket.send(JSON.stringify({ type: 'auth', token: member.idToken }));
+    socket.send(JSON.stringify({ type: 'listen', id: 't', document: 'trips/t1' }));
+    await vi.waitFor(() => expect(messages).toHaveLength(1));
+    const twoHoursOn = Date.now() + 2 * 3600_000;
+    vi.spyOn(Date, 'now').mockReturnValue(twoHoursOn);
+    cloud.store.commit([{ update: { path: 'trips/t1', fields: { user: { stringValue: 'u3' } } } }]);
+    vi.restoreAllMocks();
+    await vi.waitFor(() => expect(messages.map((m) => [m.id, m.type, m.code])).toEqual([['t', 'document', undefined], [undefined, 'error', 401], ['t', 'error', 401]]));
+  } finally {
+    vi.restoreAllMocks();
+    socket.close();
+  }
 });
 
 describe('bad input is refused whole, with a message naming the fault', () => {

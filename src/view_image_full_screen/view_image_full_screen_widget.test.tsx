@@ -9,7 +9,11 @@ beforeAll(async () => {
   server = await startRecordingServer();
   useTestSettings({ localCloudUrl: server.url, restBase: `${server.url}/documents` });
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  // the last pages' on-load calls are still on their way
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  await server.close();
+});
 beforeEach(() => {
   server.requests.length = 0;
   server.answerWith({ status: 200, body: '[]' });

@@ -1,0 +1,28 @@
+// The sign-in page's values: the device language and device data found on load, the gate's
+// answer, the two fields and whether the password shows in clear.
+import type { ApiCallResponse } from '../backend/api_requests/api_manager';
+import type { UserInfoMap } from '../custom_code/actions/get_user_info';
+import { FormFieldController } from '../loomwork/form_field_controller';
+import { LoomworkModel } from '../loomwork/loomwork_model';
+import type { VersionGateModel } from '../loomwork/page_load_actions';
+
+export class SignInModel extends LoomworkModel implements VersionGateModel {
+  /** Two-letter device language, set on load. */
+  systemLanguage?: string;
+  configsResponse?: ApiCallResponse;
+  /** The device data, set on load; handed to the sign-up page. */
+  userInfo?: UserInfoMap;
+  emailController?: FormFieldController<string>;
+  passwordController?: FormFieldController<string>;
+  passwordVisibility = false;
+
+  override initState(): void {
+    this.emailController ??= new FormFieldController<string>('');
+    this.passwordController ??= new FormFieldController<string>('');
+  }
+
+  override dispose(): void {
+    this.emailController = undefined;
+    this.passwordController = undefined;
+  }
+}
