@@ -104,7 +104,8 @@ export function LoomworkExpandedImageView({ image, allowRotation, tag, onClose }
                 alignItems: 'center',
                 justifyContent: 'center',
                 transform: rotation === 0 ? undefined : `rotate(${rotation}deg)`,
-                '& img': { maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' },
+                // the image is shown as large as the screen allows, whole
+                '& img': { width: '100%', height: '100%', objectFit: 'contain' },
               }}
             >
               {image}
