@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { lastSinkEventId, waitForSinkEvents } from '../testkit/event_sink';
 import { launchChromium } from './support/chromium';
+import { createTestAccount } from '../testkit/auth_accounts';
 
 let browser: Browser;
 
@@ -12,18 +13,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function newAccount(): Promise<{ email: string; password: string; uid: string }> {
-  const email = `shell-${Date.now()}@example.com`;
-  const password = 'shell-pass-1';
-  const res = await fetch(`${inject('authEmulatorUrl')}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  });
-  expect(res.ok).toBe(true);
-  return { email, password, uid: ((await res.json()) as { localId: string }).localId };
-}
-
 test('signed out: the splash, then SignIn; signing in lands on the Home tab of the tab shell', async () => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
@@ -33,12 +22,12 @@ test('signed out: the splash, then SignIn; signing in lands on the Home tab of t
 
   // the splash shows first, and for at least a second
   await page.getByTestId('splash').first().waitFor({ state: 'visible' });
-  await page.getByRole('heading', { name: 'SignIn' }).waitFor({ state: 'visible' });
+  await page.getByRole('heading', { name: 'Sign in' }).waitFor({ state: 'visible' });
   const shownAt = await page.evaluate(() => performance.now());
   expect(shownAt).toBeGreaterThanOrEqual(1000);
   expect(await page.getByRole('navigation').count()).toBe(0);
 
-  const account = await newAccount();
+  const account = await createTestAccount('shell');
   await page.waitForFunction(() => window.__farevale !== undefined);
   await page.evaluate(([e, p]) => window.__farevale!.signIn(e, p), [account.email, account.password] as const);
 
@@ -72,8 +61,8 @@ test('a push plays its entrance, going back a 300 ms exit, and a move to ForceUp
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.goto(inject('appUrl'));
-  await page.getByRole('heading', { name: 'SignIn' }).waitFor({ state: 'visible' });
-  const signIn = await page.getByRole('heading', { name: 'SignIn' }).elementHandle();
+  await page.getByRole('heading', { name: 'Sign in' }).waitFor({ state: 'visible' });
+  const signIn = await page.getByRole('heading', { name: 'Sign in' }).elementHandle();
 
   const animations = () =>
     page.evaluate(() =>

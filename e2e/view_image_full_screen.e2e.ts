@@ -5,6 +5,7 @@ import type { Browser } from 'playwright-core';
 import { lastSinkEventId, readSinkEvents, waitForSinkEvents } from '../testkit/event_sink';
 import { launchChromium } from './support/chromium';
 import { solidPng } from './support/png';
+import { createTestAccount } from '../testkit/auth_accounts';
 
 let browser: Browser;
 let images: http.Server;
@@ -26,24 +27,12 @@ afterAll(async () => {
   await new Promise((resolve) => images?.close(resolve));
 });
 
-async function newAccount(): Promise<{ email: string; password: string; uid: string }> {
-  const email = `full-screen-${Date.now()}@example.com`;
-  const password = 'full-screen-pass-1';
-  const res = await fetch(`${inject('authEmulatorUrl')}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  });
-  expect(res.ok).toBe(true);
-  return { email, password, uid: ((await res.json()) as { localId: string }).localId };
-}
-
 test('an image opened full screen fits the screen, and going back shows the page beneath as it was', async () => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cloud = inject('localCloudUrl');
   const since = await lastSinkEventId(cloud);
-  const account = await newAccount();
+  const account = await createTestAccount('full-screen');
 
   await page.goto(inject('appUrl'));
   await page.waitForFunction(() => window.__farevale !== undefined);
