@@ -17,7 +17,7 @@ test('the built app loads: its title, the splash, then the sign-in page', async 
   await page.goto(inject('appUrl'));
   expect(await page.title()).toBe('Farevale');
   await page.getByRole('img', { name: 'Farevale' }).first().waitFor({ state: 'visible' });
-  await page.getByRole('heading', { name: 'SignIn' }).waitFor({ state: 'visible' });
+  await page.getByRole('heading', { name: 'Sign in' }).waitFor({ state: 'visible' });
 });
 
 test('signs up with e-mail and password against the Auth emulator', async () => {

@@ -28,7 +28,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const auth = await startAuthEmulator({ port: authPort, projectId, hubPort: await freePort(), loggingPort: await freePort() });
   const authEmulatorUrl = `http://127.0.0.1:${authPort}`;
 
-  const cloud = await createLocalCloud({ projectId, authEmulatorUrl });
+  // seeded: the browser tests sign in with the demo member and read the demo settings
+  const cloud = await createLocalCloud({ projectId, authEmulatorUrl, seed: true });
   const localCloudUrl = await cloud.listen(await freePort());
 
   const env = appEnv({ projectId, localCloudUrl, authEmulatorUrl, testHooks: true });

@@ -2,9 +2,13 @@
 // answer, the two fields and whether the password shows in clear.
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import type { UserInfoMap } from '../custom_code/actions/get_user_info';
-import { FormFieldController } from '../loomwork/form_field_controller';
 import { LoomworkModel } from '../loomwork/loomwork_model';
 import type { VersionGateModel } from '../loomwork/page_load_actions';
+
+/** A text field's current text, kept by the page model (read with `controllerText`). */
+export interface TextController {
+  text: string;
+}
 
 export class SignInModel extends LoomworkModel implements VersionGateModel {
   /** Two-letter device language, set on load. */
@@ -12,13 +16,13 @@ export class SignInModel extends LoomworkModel implements VersionGateModel {
   configsResponse?: ApiCallResponse;
   /** The device data, set on load; handed to the sign-up page. */
   userInfo?: UserInfoMap;
-  emailController?: FormFieldController<string>;
-  passwordController?: FormFieldController<string>;
+  emailController?: TextController;
+  passwordController?: TextController;
   passwordVisibility = false;
 
   override initState(): void {
-    this.emailController ??= new FormFieldController<string>('');
-    this.passwordController ??= new FormFieldController<string>('');
+    this.emailController ??= { text: '' };
+    this.passwordController ??= { text: '' };
   }
 
   override dispose(): void {
