@@ -92,6 +92,8 @@ export function LoomworkDropDown<T>({
         input={<InputBase sx={{ width: '100%' }} inputProps={{ 'aria-label': ariaLabel }} />}
         renderValue={(i) => (i === '' ? '' : <span style={css}>{labelOf(options[i])}</span>)}
         displayEmpty
+        // a custom input: "outlined" would hand it an outline flag it cannot take
+        variant="standard"
         fullWidth
         MenuProps={{ slotProps: { paper: { elevation, sx: { backgroundColor: fillColor } } } }}
         sx={{ width: '100%', '& .MuiSelect-select:focus': { backgroundColor: 'transparent' } }}
