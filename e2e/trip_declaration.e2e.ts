@@ -1,0 +1,128 @@
+// A member declares a ride as a member would: signs in on the sign-in page, opens the trip
+// form, chooses the app, answers the cancellation question, picks the three screenshots (each
+// uploaded as soon as it is picked), looks at one full screen and comes back to the form as it
+// was, and submits. The trip is then stored in review and counted against the app's quota.
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { seedSettingsFrom } from '../localcloud/seed/settings';
+import { waitForSinkEvents } from '../testkit/event_sink';
+import { launchChromium } from './support/chromium';
+import { solidPng } from './support/png';
+
+let browser: Browser;
+const member = seedSettingsFrom(process.env).member;
+const documents = () => `${inject('localCloudUrl')}/v1/projects/${inject('projectId')}/databases/(default)/documents`;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface RestValue {
+  stringValue?: string;
+  integerValue?: string;
+  booleanValue?: boolean;
+}
+type RestFields = Record<string, RestValue>;
+
+async function tripsDone(app: string): Promise<number> {
+  const res = await fetch(`${documents()}/apps/${app}`);
+  const body = (await res.json()) as { fields: RestFields };
+  return Number(body.fields.trips_done.integerValue);
+}
+
+/** The member's trips, read as the member. */
+async function tripsOf(uid: string, idToken: string): Promise<RestFields[]> {
+  const res = await fetch(`${documents()}:runQuery`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
+    body: JSON.stringify({
+      structuredQuery: {
+        from: [{ collectionId: 'trips' }],
+        where: { fieldFilter: { field: { fieldPath: 'user' }, op: 'EQUAL', value: { referenceValue: `projects/${inject('projectId')}/databases/(default)/documents/users/${uid}` } } },
+      },
+    }),
+  });
+  const rows = (await res.json()) as { document?: { fields: RestFields } }[];
+  return rows.flatMap((r) => (r.document ? [r.document.fields] : []));
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(inject('appUrl'));
+  await page.getByRole('heading', { name: 'Sign in' }).waitFor({ state: 'visible' });
+  await page.getByRole('textbox', { name: 'Email address' }).fill(member.email);
+  await page.getByLabel('Password', { exact: true }).fill(member.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByRole('navigation').locator('[aria-current="page"]').waitFor({ state: 'visible' });
+}
+
+const steps = [
+  { name: 'Step 1: Before requesting', file: 'before.png', colour: [200, 30, 30] as [number, number, number] },
+  { name: 'Step 2: After requesting', file: 'after.png', colour: [30, 200, 30] as [number, number, number] },
+  { name: 'Step 3: Receipt email', file: 'receipt.png', colour: [30, 30, 200] as [number, number, number] },
+];
+
+test('the whole declaration with three screenshots', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+  const page = await context.newPage();
+  await signIn(page);
+  const uid = (await page.evaluate(() => window.__farevale!.currentUid()))!;
+  const idToken = (await page.evaluate(() => window.__farevale!.idToken()))!;
+  const before = await tripsOf(uid, idToken);
+  const doneBefore = await tripsDone('paris-uber');
+
+  // the second tab of the bar is the trip form
+  await page.getByRole('navigation').getByRole('button').nth(1).click();
+  await page.getByRole('heading', { name: 'Submit a trip' }).waitFor({ state: 'visible' });
+  await page.getByRole('combobox').click();
+  await page.getByRole('option', { name: 'Uber' }).click();
+
+  const cancellation = page.getByTestId('cancellation-card');
+  await cancellation.getByRole('button', { name: 'YES' }).click();
+
+  for (const step of steps) {
+    const card = page.getByRole('region', { name: step.name });
+    const chooser = page.waitForEvent('filechooser');
+    await card.getByRole('button', { name: step.name }).click();
+    await (await chooser).setFiles({ name: step.file, mimeType: 'image/png', buffer: solidPng(60, 120, step.colour) });
+    const shot = card.getByRole('img', { name: step.name });
+    await shot.waitFor({ state: 'visible' });
+    await page.waitForFunction((name) => (document.querySelector(`img[alt="${name}"]`) as HTMLImageElement | null)?.naturalWidth === 60, step.name);
+  }
+
+  // the first screenshot full screen, then back to the form as it was
+  await page.getByRole('region', { name: steps[0].name }).getByRole('img').click();
+  const expanded = page.getByTestId('expanded-image-view');
+  await expanded.waitFor({ state: 'visible' });
+  await expanded.getByRole('button', { name: 'Close' }).click();
+  await expanded.waitFor({ state: 'detached' });
+  // the page is hidden from the accessibility tree until the view's fade-out has ended
+  await page.getByRole('heading', { name: 'Submit a trip' }).waitFor({ state: 'visible' });
+  for (const step of steps) expect(await page.getByRole('region', { name: step.name }).getByRole('img').count()).toBe(1);
+  expect(await cancellation.locator('[data-selected="true"]').getByRole('button').textContent()).toBe('YES');
+
+  await page.getByRole('button', { name: 'Submit my trip' }).click();
+  // the member's stored language is French: the database message comes in French
+  await page.getByRole('status').filter({ hasText: 'Votre course a bien été déclarée !' }).waitFor({ state: 'visible' });
+  await page.getByRole('heading', { name: 'Submit a trip' }).waitFor({ state: 'detached' });
+  expect(new URL(page.url()).pathname).toBe('/home');
+
+  const after = await tripsOf(uid, idToken);
+  expect(after).toHaveLength(before.length + 1);
+  const refs = new Set(before.map((t) => t.ref?.stringValue));
+  const trip = after.find((t) => !refs.has(t.ref?.stringValue))!;
+  expect(trip).toMatchObject({ admin_status: { integerValue: '0' }, ridesharing_app: { stringValue: 'Uber' }, city: { stringValue: 'paris' }, had_cancellation: { integerValue: '0' } });
+  expect(trip.ref.stringValue).toMatch(/^[A-Z0-9]{8}$/);
+  for (const key of ['eta_pre_screenshot', 'eta_post_screenshot', 'receipt_screenshot']) {
+    const url = trip[key].stringValue!;
+    expect(url).toContain(`users%2F${uid}%2Fuploads%2F`);
+    const served = await fetch(url);
+    expect(served.headers.get('content-type')).toMatch(/^image\/png/);
+  }
+  expect(await tripsDone('paris-uber')).toBe(doneBefore + 1);
+  const tracked = await waitForSinkEvents(inject('localCloudUrl'), { kind: 'tracking', name: 'Trip Created', uid }, 1, 10_000);
+  expect(tracked.map((e) => e.properties.tripRef)).toContain(trip.ref.stringValue);
+  await context.close();
+});
