@@ -33,6 +33,8 @@ const tripsSchema = {
   receipt_screenshot_hash: 'text',
   screenshot_cheating: 'boolean',
   being_reviewed: 'boolean',
+  // whether a submitted trip took a place of its app's quota; absent on trips declared before it existed
+  quota_place_taken: 'boolean',
 } as const;
 
 // The keys the builder writes; the others are read only.
