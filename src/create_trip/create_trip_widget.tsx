@@ -5,7 +5,7 @@ import { Box } from '@mui/material';
 import { useLWAppState, useReadLWAppState, type LWAppState } from '../app_state';
 import { signedInUserRecord } from '../auth/auth_util';
 import { AuthUserStreamWidget } from '../auth/auth_user_stream_widget';
-import { queryAppsRecord, queryCitiesRecord, queryConfigsRecord, queryTranslatedTextRecord } from '../backend/backend';
+import { queryAppsRecord, queryConfigsRecord, queryTranslatedTextRecord } from '../backend/backend';
 import { query, where } from '../backend/db';
 import type { AppsRecord } from '../backend/schema/apps_record';
 import type { ConfigsRecord } from '../backend/schema/configs_record';
@@ -23,7 +23,7 @@ import { CreateTripModel } from './create_trip_model';
 import { answeredNo, answeredYes, cancellationQuestionShown, tripCounterShown, unanswered } from './trip_feedback';
 import { answerCancellation, expandScreenshot, showExample, uploadScreenshot } from './trip_form_actions';
 import type { ScreenshotSlot } from './trip_form_model';
-import { AppCard, AppChoice, CancellationCard, FormBlock, FormButton, Live, QuotaCard, StepCard, TripFormBody, TripFormScaffold, Waiting } from './trip_form_view';
+import { CancellationCard, CityAppChoiceCard, FormBlock, FormButton, Live, QuotaCard, StepCard, TripFormBody, TripFormScaffold, Waiting } from './trip_form_view';
 
 interface StepDefinition {
   slot: ScreenshotSlot;
@@ -133,29 +133,10 @@ interface BodyProps extends ViewProps {
 function CreateTripBody(props: BodyProps) {
   const { model, localizations, city } = props;
   model.selectedAppController ??= new FormFieldController<string>();
-  const controller = model.selectedAppController;
   const selected = model.selectedApp;
   return (
     <TripFormBody>
-      <AppCard>
-        <Live wrapper={queryCitiesRecord} options={{ shapeQuery: (q) => query(q, where('code', '==', city)), singleRecord: true }}>
-          {(cities) => (
-            <Live wrapper={queryAppsRecord} options={{ shapeQuery: (q) => query(q, where('city', '==', cities[0]?.code), where('active', '==', true)) }}>
-              {(apps) => (
-                <AppChoice
-                  label={localizations.getText('vcc3fhli')}
-                  controller={controller}
-                  options={apps.map((a) => a.name)}
-                  onChanged={(value) => {
-                    model.selectedApp = value;
-                    model.rebuildPage();
-                  }}
-                />
-              )}
-            </Live>
-          )}
-        </Live>
-      </AppCard>
+      <CityAppChoiceCard model={model} city={city} label={localizations.getText('vcc3fhli')} />
       {selected !== undefined && selected !== '' && (
         // a new choice waits for its own record instead of showing the last app's quota
         <Live

@@ -3,7 +3,8 @@
 // pages fill the blocks with their own texts, data and actions.
 import type { ReactNode } from 'react';
 import { AppBar, Box, Card, CircularProgress, Toolbar } from '@mui/material';
-import { useQuery, type LiveWrapper } from '../backend/backend';
+import { queryAppsRecord, queryCitiesRecord, useQuery, type LiveWrapper } from '../backend/backend';
+import { query, where } from '../backend/db';
 import type { ScreenshotRuleModel } from '../components/screenshot_rule_model';
 import { ScreenshotRuleWidget } from '../components/screenshot_rule_widget';
 import { FaIcon } from '../loomwork/fa_icon';
@@ -17,6 +18,7 @@ import { LoomworkTheme, argbToCss, pageBackground, type CssColor, type LWTextSty
 import { LWButtonWidget, type LWButtonOptions } from '../loomwork/lw_widgets';
 import type { ButtonAction } from '../loomwork/use_busy_action';
 import { answeredNo, answeredYes } from './trip_feedback';
+import type { TripFormModel } from './trip_form_model';
 
 const lightText = argbToCss(0xfff5f5f5);
 const lightGrey = argbToCss(0xffeeeeee);
@@ -123,6 +125,32 @@ export function AppChoice({ label, controller, options, onChanged }: AppChoicePr
         />
       </Box>
     </Box>
+  );
+}
+
+/** The app card of both forms: the active partner apps of the member's city to choose from. */
+export function CityAppChoiceCard({ model, city, label }: { model: TripFormModel; city: string; label: string }) {
+  const controller = model.selectedAppController!;
+  return (
+    <AppCard>
+      <Live wrapper={queryCitiesRecord} options={{ shapeQuery: (q) => query(q, where('code', '==', city)), singleRecord: true }}>
+        {(cities) => (
+          <Live wrapper={queryAppsRecord} options={{ shapeQuery: (q) => query(q, where('city', '==', cities[0]?.code), where('active', '==', true)) }}>
+            {(apps) => (
+              <AppChoice
+                label={label}
+                controller={controller}
+                options={apps.map((a) => a.name)}
+                onChanged={(value) => {
+                  model.selectedApp = value;
+                  model.rebuildPage();
+                }}
+              />
+            )}
+          </Live>
+        )}
+      </Live>
+    </AppCard>
   );
 }
 

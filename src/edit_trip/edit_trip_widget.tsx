@@ -5,7 +5,7 @@ import { Box } from '@mui/material';
 import { useLWAppState, useReadLWAppState, type LWAppState } from '../app_state';
 import { currentUserReference, signedInUserRecord } from '../auth/auth_util';
 import { AuthUserStreamWidget } from '../auth/auth_user_stream_widget';
-import { queryAppsRecord, queryCitiesRecord, queryConfigsRecord, queryTranslatedTextRecord, useDocument } from '../backend/backend';
+import { queryAppsRecord, queryConfigsRecord, queryTranslatedTextRecord, useDocument } from '../backend/backend';
 import { query, where } from '../backend/db';
 import type { AppsRecord } from '../backend/schema/apps_record';
 import type { ConfigsRecord } from '../backend/schema/configs_record';
@@ -15,7 +15,7 @@ import type { UsersRecord } from '../backend/schema/users_record';
 import { answeredNo, answeredYes, cancellationQuestionShown, tripCounterShown, unanswered } from '../create_trip/trip_feedback';
 import { answerCancellation, expandScreenshot, showExample } from '../create_trip/trip_form_actions';
 import type { ScreenshotSlot } from '../create_trip/trip_form_model';
-import { AppCard, AppChoice, CancellationCard, FormBlock, FormButton, Live, QuotaCard, StepCard, TripFormBody, TripFormScaffold, Waiting } from '../create_trip/trip_form_view';
+import { CancellationCard, CityAppChoiceCard, FormBlock, FormButton, Live, QuotaCard, StepCard, TripFormBody, TripFormScaffold, Waiting } from '../create_trip/trip_form_view';
 import { draftStatus } from '../create_trip/trip_writes';
 import { useConfirmDialog, type ConfirmDialog } from '../loomwork/confirm_dialog';
 import { formatText, subIntegers } from '../loomwork/custom_functions';
@@ -181,29 +181,10 @@ function EditTripBody(props: BodyProps) {
     model.selectedApp ??= trip.ridesharingApp;
     model.selectedAppController = new FormFieldController<string>(model.selectedApp);
   }
-  const controller = model.selectedAppController;
   const selected = model.selectedApp;
   return (
     <TripFormBody>
-      <AppCard>
-        <Live wrapper={queryCitiesRecord} options={{ shapeQuery: (q) => query(q, where('code', '==', city)), singleRecord: true }}>
-          {(cities) => (
-            <Live wrapper={queryAppsRecord} options={{ shapeQuery: (q) => query(q, where('city', '==', cities[0]?.code), where('active', '==', true)) }}>
-              {(apps) => (
-                <AppChoice
-                  label={localizations.getText('0nb8ke34')}
-                  controller={controller}
-                  options={apps.map((a) => a.name)}
-                  onChanged={(value) => {
-                    model.selectedApp = value;
-                    model.rebuildPage();
-                  }}
-                />
-              )}
-            </Live>
-          )}
-        </Live>
-      </AppCard>
+      <CityAppChoiceCard model={model} city={city} label={localizations.getText('0nb8ke34')} />
       {/* not filtered on `active`: a draft of an app made inactive since still shows its form */}
       <Live
         key={selected ?? ''}
