@@ -1,8 +1,30 @@
-import { expect, test } from 'vitest';
+import { afterAll, describe, expect, test } from 'vitest';
+import { compileQuery } from '../documents/query';
+import { SqliteDocumentStore } from '../documents/sqlite_store';
+import type { Value } from '../documents/types';
 import type { Caller } from './caller';
-import { mayRead, mayWrite } from './policy';
+import { mayRead, mayWrite, readRefusal, type ReadTarget } from './policy';
 
+const projectId = 'demo-policy';
+const store = new SqliteDocumentStore();
+const ctx = { store, projectId };
 const member: Caller = { uid: 'u1', claims: {} };
+const other: Caller = { uid: 'u2', claims: {} };
+const admin: Caller = { uid: 'boss', claims: {} };
+
+const ref = (path: string, project = projectId): Value => ({ referenceValue: `projects/${project}/databases/(default)/documents/${path}` });
+store.commit([
+  { update: { path: 'users/boss', fields: { admin: { booleanValue: true } } } },
+  // an admin flag that is not a boolean makes no one an administrator
+  { update: { path: 'users/u2', fields: { admin: { stringValue: 'true' } } } },
+  { update: { path: 'trips/mine', fields: { user: ref('users/u1') } } },
+  { update: { path: 'trips/text-owner', fields: { user: { stringValue: 'u1' } } } },
+  { update: { path: 'trips/elsewhere', fields: { user: ref('users/u1', 'another-project') } } },
+  { update: { path: 'trips/ownerless', fields: {} } },
+]);
+afterAll(() => store.close());
+
+const pathTarget = (path: string): ReadTarget => ({ kind: path.split('/').length % 2 === 0 ? 'document' : 'listing', path });
 
 test.each([
   ['configs', null, true, false],
@@ -14,13 +36,53 @@ test.each([
   ['translatedText', null, true, false],
   ['users/u1', null, false, false],
   ['trips', null, false, false],
+  ['trips/mine', null, false, false],
   ['payments/p1', null, false, false],
   // a public name deeper in a path opens nothing
   ['users/u1/configs/x', null, false, false],
   ['configsX', null, false, false],
   ['users/u1', member, true, true],
   ['configs/paris', member, true, true],
-  ['trips', member, true, true],
+  ['payments', member, true, true],
+  // trips: listing for administrators only, a document for its owner
+  ['trips', member, false, true],
+  ['trips', admin, true, true],
+  ['trips/mine', member, true, true],
+  ['trips/mine', other, false, true],
+  ['trips/mine', admin, true, true],
+  ['trips/ownerless', member, false, true],
+  // an owner named by a text, or a reference into another database, is not the caller
+  ['trips/text-owner', member, false, true],
+  ['trips/elsewhere', member, false, true],
+  // a trip that does not exist is refused to no one signed in
+  ['trips/missing', other, true, true],
+  // only the top-level trips are guarded; a same-named collection elsewhere is not
+  ['users/u2/trips', member, true, true],
 ] as const)('%s for %j: read %s, write %s', (path, caller, read, write) => {
-  expect([mayRead(caller, path), mayWrite(caller, path)]).toEqual([read, write]);
+  expect([mayRead(ctx, caller, pathTarget(path)), mayWrite(caller, path)]).toEqual([read, write]);
+});
+
+describe('a query on trips', () => {
+  const eq = (fieldPath: string, value: Value) => ({ fieldFilter: { field: { fieldPath }, op: 'EQUAL', value } });
+  const query = (where?: unknown): ReadTarget => ({ kind: 'query', path: 'trips', query: compileQuery({ from: [{ collectionId: 'trips' }], ...(where ? { where } : {}) }) });
+
+  test.each([
+    ['filtered on the caller', query(eq('user', ref('users/u1'))), true],
+    ['filtered on the caller among other filters', query({ compositeFilter: { op: 'AND', filters: [eq('admin_status', { integerValue: '0' }), eq('user', ref('users/u1'))] } }), true],
+    ['unfiltered', query(), false],
+    ['filtered on someone else', query(eq('user', ref('users/u2'))), false],
+    ['filtered on the caller as a text', query(eq('user', { stringValue: 'u1' })), false],
+    ['filtered on the caller in another project', query(eq('user', ref('users/u1', 'another-project'))), false],
+    ['filtered on the caller by another field', query(eq('owner', ref('users/u1'))), false],
+    ['filtered on the caller with an inequality', query({ fieldFilter: { field: { fieldPath: 'user' }, op: 'GREATER_THAN_OR_EQUAL', value: ref('users/u1') } }), false],
+    ['filtered on the caller with IN', query({ fieldFilter: { field: { fieldPath: 'user' }, op: 'IN', value: { arrayValue: { values: [ref('users/u1'), ref('users/u2')] } } } }), false],
+  ])('%s: allowed %s', (_label, target, allowed) => {
+    expect(mayRead(ctx, member, target)).toBe(allowed);
+    // an administrator may make any of them
+    expect(mayRead(ctx, admin, target)).toBe(true);
+  });
+
+  test('a refusal names what the query lacks', () => {
+    expect(readRefusal(ctx, member, query())).toMatch(/filtered on user == the caller's users document/);
+  });
 });

@@ -17,6 +17,7 @@ import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { Authenticator } from '../access/authenticator';
 import type { Caller } from '../access/caller';
+import type { ReadTarget } from '../access/policy';
 import { requireRead } from './access_checks';
 import { nowText } from './clock';
 import { toJsonText } from './json_text';
@@ -78,8 +79,13 @@ export interface LiveQueries {
   dropConnections(): void;
 }
 
+function readTargetOf(spec: TargetSpec): ReadTarget {
+  return spec.kind === 'document' ? { kind: 'document', path: spec.path } : { kind: 'query', path: spec.collection, query: spec.query };
+}
+
 export function attachListenSocket(server: FastifyInstance, opts: ListenOptions): LiveQueries {
   const { store, authenticator, projectId } = opts;
+  const policy = { store, projectId };
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   const targets = new Map<string, SharedTarget>();
   /** Query targets by the collection they read. */
@@ -128,17 +134,32 @@ export function attachListenSocket(server: FastifyInstance, opts: ListenOptions)
     }
   };
 
-  const specOf = (message: Record<string, unknown>): { key: string; spec: TargetSpec; readPath: string } => {
+  const specOf = (message: Record<string, unknown>): { key: string; spec: TargetSpec } => {
     if (typeof message.document === 'string') {
       splitPath(message.document, 'document');
-      return { key: `d:${message.document}`, spec: { kind: 'document', path: message.document }, readPath: message.document };
+      return { key: `d:${message.document}`, spec: { kind: 'document', path: message.document } };
     }
     const parent = message.parent ?? '';
     if (typeof parent !== 'string') throw new StoreError(400, 'listen: parent must be a text.');
     if (parent !== '') splitPath(parent, 'document');
     const query = compileQuery(message.structuredQuery);
     const collection = parent === '' ? query.collectionId : `${parent}/${query.collectionId}`;
-    return { key: `q:${parent}\u0000${JSON.stringify(query)}`, spec: { kind: 'query', parent, collection, query }, readPath: collection };
+    return { key: `q:${parent}\u0000${JSON.stringify(query)}`, spec: { kind: 'query', parent, collection, query } };
+  };
+
+  /**
+   * Keeps a subscription only while its caller may still read it (a sign-out, or a trip changing
+   * hands, can take that away); otherwise closes it with the refusal.
+   */
+  const stillAllowed = (subscription: Subscription): boolean => {
+    try {
+      requireRead(policy, subscription.connection.caller, readTargetOf(subscription.target.spec));
+      return true;
+    } catch (err) {
+      detach(subscription);
+      sendError(subscription.connection, subscription.id, err);
+      return false;
+    }
   };
 
   const listen = (connection: Connection, message: Record<string, unknown>) => {
@@ -147,8 +168,8 @@ export function attachListenSocket(server: FastifyInstance, opts: ListenOptions)
     const existing = connection.listens.get(id);
     if (existing) detach(existing);
     try {
-      const { key, spec, readPath } = specOf(message);
-      requireRead(connection.caller, readPath);
+      const { key, spec } = specOf(message);
+      requireRead(policy, connection.caller, readTargetOf(spec));
       let target = targets.get(key);
       if (!target) {
         target = { key, spec, result: initialResult(store, spec), subscribers: new Set() };
@@ -170,15 +191,7 @@ export function attachListenSocket(server: FastifyInstance, opts: ListenOptions)
 
   /** The caller changed: every listen is checked again and those now refused are closed. */
   const recheck = (connection: Connection) => {
-    for (const subscription of [...connection.listens.values()]) {
-      const spec = subscription.target.spec;
-      try {
-        requireRead(connection.caller, spec.kind === 'document' ? spec.path : spec.collection);
-      } catch (err) {
-        detach(subscription);
-        sendError(connection, subscription.id, err);
-      }
-    }
+    for (const subscription of [...connection.listens.values()]) stillAllowed(subscription);
   };
 
   /** A caller whose token has expired is signed out, and what needs a sign-in is closed. */
@@ -238,7 +251,7 @@ export function attachListenSocket(server: FastifyInstance, opts: ListenOptions)
     }
     for (const target of touched) {
       target.body = undefined;
-      for (const subscription of target.subscribers) deliver(subscription);
+      for (const subscription of [...target.subscribers]) if (stillAllowed(subscription)) deliver(subscription);
     }
   });
 

@@ -38,7 +38,7 @@ beforeAll(async () => {
     { update: { path: 'configs/paris', fields: { city: { stringValue: 'paris' }, trip_standard_reward: { integerValue: '25' }, version_required: { stringValue: '1.1.0' } } } },
     { update: { path: 'configs/none', fields: { city: { stringValue: 'none' } } } },
     { update: { path: 'config/app', fields: { version_required: { stringValue: '1.1.14' } } } },
-    { update: { path: 'trips/t1', fields: { user: { stringValue: 'u1' } } } },
+    { update: { path: 'trips/t1', fields: { user: { referenceValue: name(`users/${member.uid}`) } } } },
   ]);
 });
 
@@ -132,7 +132,7 @@ describe('access', () => {
       rest('POST', ':commit', { body: { writes: [{ update: { name: name('configs/paris'), fields: {} } }] } }),
     ]);
     for (const r of refusals) expect(r).toMatchObject({ status: 401, body: { error: { status: 'UNAUTHENTICATED' } } });
-    expect((await rest('GET', '/trips', { token: member.idToken })).status).toBe(200);
+    expect((await rest('GET', '/trips/t1', { token: member.idToken })).status).toBe(200);
     expect(cloud.store.get('configs/paris')?.fields.city).toEqual({ stringValue: 'paris' });
   });
 
@@ -140,7 +140,7 @@ describe('access', () => {
     const [header, payload] = member.idToken.split('.');
     const claims = JSON.parse(Buffer.from(payload, 'base64url').toString()) as Record<string, unknown>;
     const forged = `${header}.${Buffer.from(JSON.stringify({ ...claims, user_id: 'someone-else', sub: 'someone-else' })).toString('base64url')}.`;
-    expect((await rest('GET', '/trips', { token: forged })).status).toBe(401);
+    expect((await rest('GET', '/trips/t1', { token: forged })).status).toBe(401);
   });
 
   test('live listens are checked the same way, and again when the token changes', async () => {
@@ -167,7 +167,7 @@ describe('access', () => {
       send({ type: 'auth', token: null });
       await until(4);
       expect(messages[3]).toMatchObject({ id: 't', type: 'error', code: 401 });
-      cloud.store.commit([{ update: { path: 'trips/t1', fields: { user: { stringValue: 'u2' } } } }]);
+      cloud.store.commit([{ update: { path: 'trips/t1', fields: { user: { referenceValue: name(`users/${member.uid}`) }, n: { integerValue: '2' } } } }]);
       cloud.store.commit([{ update: { path: 'configs/paris', fields: { city: { stringValue: 'paris' } } } }]);
       await until(5);
       expect(messages[4]).toMatchObject({ id: 'c', type: 'document' });
@@ -188,7 +188,7 @@ test('a live listen under a token that has since expired is closed at the next c
     await vi.waitFor(() => expect(messages).toHaveLength(1));
     const twoHoursOn = Date.now() + 2 * 3600_000;
     vi.spyOn(Date, 'now').mockReturnValue(twoHoursOn);
-    cloud.store.commit([{ update: { path: 'trips/t1', fields: { user: { stringValue: 'u3' } } } }]);
+    cloud.store.commit([{ update: { path: 'trips/t1', fields: { user: { referenceValue: name(`users/${member.uid}`) }, n: { integerValue: '3' } } } }]);
     vi.restoreAllMocks();
     await vi.waitFor(() => expect(messages.map((m) => [m.id, m.type, m.code])).toEqual([['t', 'document', undefined], [undefined, 'error', 401], ['t', 'error', 401]]));
   } finally {

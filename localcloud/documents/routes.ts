@@ -3,10 +3,12 @@
 // runQuery, runAggregationQuery (count) and commit.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Authenticator } from '../access/authenticator';
+import type { ReadTarget } from '../access/policy';
 import { requireRead, requireWrite } from './access_checks';
 import { nowText } from './clock';
 import { toJsonText } from './json_text';
 import { resourceName, splitPath } from './paths';
+import { compileQuery } from './query';
 import { errorBody, fromRestWrite, onlyKeys, requireObject, toRestDocument } from './rest_shapes';
 import { StoreError, type DocumentStore, type StructuredQuery, type Write } from './types';
 
@@ -58,10 +60,10 @@ function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyRe
   return reply.code(status).header('content-type', 'application/json; charset=utf-8').send(toJsonText(body));
 }
 
-function collectionOf(parent: string, query: unknown): string {
-  const id = (query as StructuredQuery | undefined)?.from?.[0]?.collectionId;
-  if (typeof id !== 'string') throw new StoreError(400, 'Invalid query: from must name exactly one collection.');
-  return parent === '' ? id : `${parent}/${id}`;
+/** A query as the access policy judges it: checked, with the collection it reads. */
+function queryTarget(parent: string, raw: unknown): ReadTarget {
+  const query = compileQuery(raw);
+  return { kind: 'query', path: parent === '' ? query.collectionId : `${parent}/${query.collectionId}`, query };
 }
 
 function parentOfQuery(path: string): string {
@@ -71,6 +73,7 @@ function parentOfQuery(path: string): string {
 
 export async function registerDocumentRoutes(server: FastifyInstance, opts: DocumentRoutesOptions): Promise<void> {
   const { store, authenticator, projectId } = opts;
+  const policy = { store, projectId };
 
   await server.register(async (app) => {
     app.setErrorHandler((err: FastifyError | StoreError, _req, reply) => {
@@ -86,7 +89,7 @@ export async function registerDocumentRoutes(server: FastifyInstance, opts: Docu
       const caller = await authenticator.verify(req.headers.authorization);
       const isDocument = path.split('/').length % 2 === 0;
       splitPath(path, isDocument ? 'document' : 'collection');
-      requireRead(caller, path);
+      requireRead(policy, caller, { kind: isDocument ? 'document' : 'listing', path });
       if (isDocument) {
         const doc = store.get(path);
         if (!doc) throw new StoreError(404, `Document "${resourceName(projectId, path)}" not found.`);
@@ -106,7 +109,7 @@ export async function registerDocumentRoutes(server: FastifyInstance, opts: Docu
         onlyKeys(body, ['structuredQuery'], 'runQuery');
         if (body.structuredQuery === undefined) throw new StoreError(400, 'runQuery: structuredQuery is missing.');
         const parent = parentOfQuery(path);
-        requireRead(caller, collectionOf(parent, body.structuredQuery));
+        requireRead(policy, caller, queryTarget(parent, body.structuredQuery));
         const docs = store.runQuery(parent, body.structuredQuery as StructuredQuery);
         const readTime = nowText();
         return sendJson(reply, 200, docs.length === 0 ? [{ readTime }] : docs.map((d) => ({ document: toRestDocument(projectId, d), readTime })));
@@ -118,7 +121,7 @@ export async function registerDocumentRoutes(server: FastifyInstance, opts: Docu
         onlyKeys(agg, ['structuredQuery', 'aggregations'], 'structuredAggregationQuery');
         if (!Array.isArray(agg.aggregations) || agg.aggregations.length === 0) throw new StoreError(400, 'runAggregationQuery: aggregations must be a non-empty list.');
         const parent = parentOfQuery(path);
-        requireRead(caller, collectionOf(parent, agg.structuredQuery));
+        requireRead(policy, caller, queryTarget(parent, agg.structuredQuery));
         const count = store.count(parent, agg.structuredQuery as StructuredQuery);
         const aggregateFields: Record<string, { integerValue: string }> = {};
         agg.aggregations.forEach((raw: unknown, i: number) => {
@@ -140,7 +143,7 @@ export async function registerDocumentRoutes(server: FastifyInstance, opts: Docu
         const writes = body.writes.map((w: unknown, i: number) => fromRestWrite(projectId, w, i)) as Write[];
         // every write is allowed, or none is made
         for (const w of writes) {
-          if ('verify' in w) requireRead(caller, w.verify);
+          if ('verify' in w) requireRead(policy, caller, { kind: 'document', path: w.verify });
           else requireWrite(caller, 'delete' in w ? w.delete : w.update.path);
         }
         return sendJson(reply, 200, store.commit(writes));

@@ -32,7 +32,10 @@ let trips: CollectionReference;
 // Six trips t0..t5: admin_status alternates 0 and 2, ridesharing_app cycles A, B, C.
 beforeAll(async () => {
   cloud = await startTestCloud();
-  db = (await signedInDatabase(cloud)).db;
+  const signedIn = await signedInDatabase(cloud);
+  db = signedIn.db;
+  // these queries read every trip, as an administrator may
+  cloud.store.commit([{ update: { path: `users/${signedIn.account.uid}`, fields: { admin: { booleanValue: true } } } }]);
   signedOut = signedOutDatabase(cloud);
   trips = collection(db, 'trips');
   for (let i = 0; i < 6; i++) {

@@ -14,6 +14,7 @@ import { LWAppState } from '../app_state';
 import { setSignedInUser, setSignedInUserRecord } from '../auth/auth_util';
 import { FarevaleFirebaseUser } from '../auth/firebase_auth/firebase_user_provider';
 import { doc } from '../backend/db';
+import { decodeFields } from '../backend/db/encode';
 import { firebaseAuth } from '../backend/firebase/firebase_config';
 import { TripsRecord } from '../backend/schema/trips_record';
 import { UsersRecord } from '../backend/schema/users_record';
@@ -113,13 +114,17 @@ export function clearMessages(): void {
 
 let tripNumber = 0;
 
-/** A trip of the member's (or of `owner`), stored as given; gives its record as a page gets it. */
+/**
+ * A trip of the member's (or of `owner`), stored as given; gives its record as a page gets it,
+ * decoded from the store (the member may not read another member's trip).
+ */
 export async function putTrip(cloud: TestCloud, owner: string, fields: Fields): Promise<TripsRecord> {
   tripNumber += 1;
   const id = `trip-${Date.now()}-${tripNumber}`;
   const base: Record<string, Value> = { user: reference(cloud.projectId, `users/${owner}`), city: text('paris'), ref: text(`REF${tripNumber}`.padEnd(8, 'X')) };
   cloud.store.commit([{ update: { path: `trips/${id}`, fields: { ...base, ...fields } } }]);
-  return TripsRecord.getDocumentOnce(doc(TripsRecord.collection, id));
+  const ref = doc(TripsRecord.collection, id);
+  return TripsRecord.getDocumentFromData(decodeFields(cloud.store.get(ref.path)!.fields, ref.firestore), ref);
 }
 
 export function storedTrip(cloud: TestCloud, id: string): Fields | undefined {

@@ -44,9 +44,11 @@ const newTripRef = () => doc(collection(db, 'trips'));
 const shots = { etaPreScreenshot: 'https://x/1.png', etaPostScreenshot: 'https://x/2.png', receiptScreenshot: 'https://x/3.png' };
 const values = () => ({ ...shots, ridesharingApp: 'Uber', user: memberRef, ref: 'ABCD1234', city: 'paris', createdTime: new Date(), collectedPoints: 0, adminComment: '' });
 
+/** A trip of the member's, stored as given. */
 function putTrip(fields: Record<string, unknown>): DocumentReference {
   const ref = newTripRef();
-  cloud.store.commit([{ update: { path: ref.path, fields: fields as never } }]);
+  const user = { referenceValue: `projects/${cloud.projectId}/databases/(default)/documents/${memberRef.path}` };
+  cloud.store.commit([{ update: { path: ref.path, fields: { user, ...fields } as never } }]);
   return ref;
 }
 

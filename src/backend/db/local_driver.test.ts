@@ -48,7 +48,7 @@ test('live queries are refused signed out, work once signed in, and close at sig
   });
   cloud.store.commit([
     { update: { path: 'configs/none', fields: { city: { stringValue: 'none' } } } },
-    { update: { path: 'trips/t1', fields: { n: { integerValue: '1' } } } },
+    { update: { path: 'trips/t1', fields: { n: { integerValue: '1' }, user: { referenceValue: `projects/${cloud.projectId}/databases/(default)/documents/users/${account.uid}` } } } },
   ]);
   try {
     const early: string[] = [];
@@ -59,7 +59,7 @@ test('live queries are refused signed out, work once signed in, and close at sig
     await expect(getDoc(doc(db, 'trips/t1'))).rejects.toMatchObject({ code: 'unauthenticated' });
 
     signAs(account.idToken);
-    expect((await getDoc(doc(db, 'trips/t1'))).data()).toEqual({ n: 1 });
+    expect((await getDoc(doc(db, 'trips/t1'))).get('n')).toBe(1);
     const trips: string[] = [];
     onSnapshot(doc(db, 'trips/t1'), (s) => trips.push(`n=${String(s.get('n'))}`), (e) => trips.push(e.code));
     await eventually(() => expect(trips).toEqual(['n=1']));
