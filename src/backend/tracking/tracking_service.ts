@@ -3,6 +3,7 @@
 import { AnalyticsBrowser } from '@segment/analytics-next';
 import { settings } from '../../settings';
 import { postToEventSink } from '../event_sink/event_sink';
+import { runningPlatform } from '../../loomwork/platform';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -62,8 +63,7 @@ class NoTracking implements TrackingService {
 
 /** One write key for Android, another for every other platform. */
 function writeKey(): string {
-  const android = typeof navigator !== 'undefined' && /Android/i.test(navigator.userAgent);
-  return android ? settings.segmentWriteKeyAndroid : settings.segmentWriteKey;
+  return runningPlatform() === 'android' ? settings.segmentWriteKeyAndroid : settings.segmentWriteKey;
 }
 
 let service: TrackingService | undefined;
