@@ -7,6 +7,7 @@ import { waitForHttp } from './ports';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const bin = (name: string) => path.join(repoRoot, 'node_modules', '.bin', name);
+const tether = path.join(repoRoot, 'scripts', 'lib', 'tether.cjs');
 
 /** A child process that keeps the tail of its output for when it dies. */
 export class Service {
@@ -19,10 +20,11 @@ export class Service {
 
   constructor(name: string, command: string, args: string[], opts: { env?: NodeJS.ProcessEnv; cwd?: string; echo?: boolean } = {}) {
     this.name = name;
-    this.child = spawn(command, args, {
+    // tethered to this process, so that nothing outlives a run that was killed
+    this.child = spawn(process.execPath, [tether, command, ...args], {
       cwd: opts.cwd ?? repoRoot,
       env: { ...process.env, ...opts.env },
-      stdio: ['ignore', 'pipe', 'pipe'],
+      stdio: ['pipe', 'pipe', 'pipe'],
       // its own process group, so that stopping it also stops what it started
       detached: true,
     });
