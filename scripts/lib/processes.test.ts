@@ -23,10 +23,11 @@ test('a service does not outlive the process that started it, even one killed wi
 const s = new Service('sleeper', process.execPath, ['-e', 'console.log(process.pid); setInterval(() => {}, 1000)']);
 s.child.stdout!.once('data', (d) => console.log('PARENT ' + process.pid + ' CHILD ' + String(d).trim()));`,
   );
+  let scriptPid: number | undefined;
   const parent = spawn(path.join(repoRoot, 'node_modules/.bin/tsx'), [parentScript], { stdio: ['ignore', 'pipe', 'inherit'] });
   try {
     // the script runs in a process of its own below tsx: that one is killed
-    const [scriptPid, childPid] = await new Promise<[number, number]>((resolve, reject) => {
+    const [pid, childPid] = await new Promise<[number, number]>((resolve, reject) => {
       let out = '';
       parent.stdout.on('data', (d: Buffer) => {
         out += d.toString();
@@ -35,12 +36,14 @@ s.child.stdout!.once('data', (d) => console.log('PARENT ' + process.pid + ' CHIL
       });
       parent.once('exit', () => reject(new Error(`parent ended early: ${out}`)));
     });
+    scriptPid = pid;
     expect(alive(childPid)).toBe(true);
-    process.kill(scriptPid, 'SIGKILL');
+    process.kill(pid, 'SIGKILL');
     const until = Date.now() + 5000;
     while (alive(childPid) && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
     expect(alive(childPid)).toBe(false);
   } finally {
+    if (scriptPid !== undefined && alive(scriptPid)) process.kill(scriptPid, 'SIGKILL');
     parent.kill('SIGKILL');
     fs.rmSync(work, { recursive: true, force: true });
   }
