@@ -1,8 +1,7 @@
 // The form on which a member declares a ride: the partner app, the monthly quota, the
 // cancellation question, the three screenshots, and the draft and submit buttons.
-import { useReducer } from 'react';
 import { Box } from '@mui/material';
-import { useLWAppState, useReadLWAppState, type LWAppState } from '../app_state';
+import type { LWAppState } from '../app_state';
 import { signedInUserRecord } from '../auth/auth_util';
 import { AuthUserStreamWidget } from '../auth/auth_user_stream_widget';
 import { queryAppsRecord, queryConfigsRecord, queryTranslatedTextRecord } from '../backend/backend';
@@ -14,13 +13,12 @@ import type { UsersRecord } from '../backend/schema/users_record';
 import { formatText, subIntegers } from '../loomwork/custom_functions';
 import { FormFieldController } from '../loomwork/form_field_controller';
 import type { LWLocalizations, TextKey } from '../loomwork/internationalization/internationalization';
-import { useLocalizations } from '../loomwork/internationalization/localizations_scope';
-import { useExpandedImageViewer, type ExpandedImageViewer } from '../loomwork/loomwork_expanded_image_view';
-import { usePageModel } from '../loomwork/loomwork_model';
+import type { ExpandedImageViewer } from '../loomwork/loomwork_expanded_image_view';
 import { pageContext } from '../loomwork/page_context';
 import { createTripRouteName, onCreateTripLoad, saveNewDraft, submitNewTrip, type CreateTripEnv } from './create_trip_actions';
 import { CreateTripModel } from './create_trip_model';
-import { answeredNo, answeredYes, cancellationQuestionShown, tripCounterShown, unanswered } from './trip_feedback';
+import { useTripFormPage } from './use_trip_form_page';
+import { answeredNo, answeredYes, cancellationQuestionShown, tripCounterShown } from './trip_feedback';
 import { answerCancellation, expandScreenshot, showExample, uploadScreenshot } from './trip_form_actions';
 import type { ScreenshotSlot } from './trip_form_model';
 import { CancellationCard, CityAppChoiceCard, FormBlock, FormButton, Live, QuotaCard, StepCard, TripFormBody, TripFormScaffold, Waiting } from './trip_form_view';
@@ -66,23 +64,7 @@ const steps: readonly StepDefinition[] = [
 ];
 
 export function CreateTripWidget() {
-  const appState = useReadLWAppState();
-  const model = usePageModel(
-    createTripRouteName,
-    CreateTripModel,
-    () => {
-      // A new visit starts unanswered, before its on-load calls: an answer of another trip
-      // does not leak in, and one tapped while the calls run is kept.
-      appState.cancellationYesNo = unanswered;
-      return new CreateTripModel();
-    },
-    (m) => onCreateTripLoad(m, appState),
-  );
-  useLWAppState();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  model.rebuildPage = rebuild;
-  const localizations = useLocalizations();
-  const viewer = useExpandedImageViewer();
+  const { appState, model, localizations, viewer } = useTripFormPage(createTripRouteName, CreateTripModel, () => new CreateTripModel(), onCreateTripLoad);
   return (
     <>
       <AuthUserStreamWidget

@@ -1,8 +1,7 @@
 // The page on which members finish a draft: the declaration form pre-filled from the draft, with
 // "Save draft", "Delete draft" and "Submit my trip".
-import { useReducer } from 'react';
 import { Box } from '@mui/material';
-import { useLWAppState, useReadLWAppState, type LWAppState } from '../app_state';
+import type { LWAppState } from '../app_state';
 import { currentUserReference, signedInUserRecord } from '../auth/auth_util';
 import { AuthUserStreamWidget } from '../auth/auth_user_stream_widget';
 import { queryAppsRecord, queryConfigsRecord, queryTranslatedTextRecord, useDocument } from '../backend/backend';
@@ -12,7 +11,7 @@ import type { ConfigsRecord } from '../backend/schema/configs_record';
 import type { TranslatedTextRecord } from '../backend/schema/translated_text_record';
 import { TripsRecord } from '../backend/schema/trips_record';
 import type { UsersRecord } from '../backend/schema/users_record';
-import { answeredNo, answeredYes, cancellationQuestionShown, tripCounterShown, unanswered } from '../create_trip/trip_feedback';
+import { answeredNo, answeredYes, cancellationQuestionShown, tripCounterShown } from '../create_trip/trip_feedback';
 import { answerCancellation, expandScreenshot, showExample } from '../create_trip/trip_form_actions';
 import type { ScreenshotSlot } from '../create_trip/trip_form_model';
 import { CancellationCard, CityAppChoiceCard, FormBlock, FormButton, Live, QuotaCard, StepCard, TripFormBody, TripFormScaffold, Waiting } from '../create_trip/trip_form_view';
@@ -21,13 +20,12 @@ import { useConfirmDialog, type ConfirmDialog } from '../loomwork/confirm_dialog
 import { formatText, subIntegers } from '../loomwork/custom_functions';
 import { FormFieldController } from '../loomwork/form_field_controller';
 import type { LWLocalizations, TextKey } from '../loomwork/internationalization/internationalization';
-import { useLocalizations } from '../loomwork/internationalization/localizations_scope';
-import { useExpandedImageViewer, type ExpandedImageViewer } from '../loomwork/loomwork_expanded_image_view';
+import type { ExpandedImageViewer } from '../loomwork/loomwork_expanded_image_view';
 import { LoomworkIconButton } from '../loomwork/loomwork_icon_button';
-import { usePageModel } from '../loomwork/loomwork_model';
 import { pageContext } from '../loomwork/page_context';
 import { deleteDraft, editTripRouteName, goHomeFromIcon, onEditTripLoad, saveDraft, submitDraft, uploadDraftScreenshot, type EditTripEnv } from './edit_trip_actions';
 import { EditTripModel } from './edit_trip_model';
+import { useTripFormPage } from '../create_trip/use_trip_form_page';
 
 interface StepDefinition {
   slot: ScreenshotSlot;
@@ -83,22 +81,7 @@ export interface EditTripWidgetProps {
 }
 
 export function EditTripWidget({ tripDocument }: EditTripWidgetProps) {
-  const appState = useReadLWAppState();
-  const model = usePageModel(
-    editTripRouteName,
-    EditTripModel,
-    () => {
-      // unanswered until the draft's own answer is put in: no other trip's answer leaks in
-      appState.cancellationYesNo = unanswered;
-      return new EditTripModel();
-    },
-    (m) => onEditTripLoad(m, appState),
-  );
-  useLWAppState();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  model.rebuildPage = rebuild;
-  const localizations = useLocalizations();
-  const viewer = useExpandedImageViewer();
+  const { appState, model, localizations, viewer } = useTripFormPage(editTripRouteName, EditTripModel, () => new EditTripModel(), onEditTripLoad);
   const dialog = useConfirmDialog();
   const trip = ownDraft(tripDocument);
   if (trip) model.takeAnswerOf(trip, appState);
