@@ -10,6 +10,7 @@ export default defineConfig({
           globalSetup: ['testkit/auth_emulator_setup.ts'],
           environment: 'jsdom',
           setupFiles: ['src/test_setup.ts'],
+          testTimeout: 30_000,
         },
       },
       {
@@ -18,6 +19,7 @@ export default defineConfig({
           include: ['localcloud/**/*.test.ts', 'scripts/**/*.test.ts', 'testkit/**/*.test.ts'],
           globalSetup: ['testkit/auth_emulator_setup.ts'],
           environment: 'node',
+          testTimeout: 30_000,
         },
       },
     ],

@@ -1,5 +1,5 @@
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { settings } from './settings';
 
 // A test that starts no local cloud must never reach one a developer is running on the default
@@ -11,5 +11,9 @@ Object.assign(settings, {
   functionsBase: nowhere,
   ipEchoUrl: `${nowhere}/ip`,
 });
+
+// The suite runs many files at once with real clouds behind them: a busy machine must slow a
+// page down, not fail it.
+configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => cleanup());
