@@ -112,13 +112,34 @@ describe('texts as the table gives them', () => {
     }
   });
 
+  // The rows given in all five languages, and the fourth tab's label.
   test.each<[TextKey, string, string, string, string, string]>([
     // key, fr, en, es, de, nl
     ['h99i79zs', 'Accueil', 'Home', 'Te damos la bienvenida', 'Willkommen', 'Welkom'],
     ['69h6l33f', 'Accueil', 'Home', 'Te damos la bienvenida', 'Willkommen', 'Welkom'],
     ['k5pxte0f', 'Convertir', 'Convert', 'Canjear', 'Umwandeln', 'Omzetten'],
-    ['sc1biyn0', 'Profile', 'Profile', 'Profile', 'Profile', 'Profile'],
+    ['ees0bbri', 'OUI', 'YES', 'SÍ', 'JA', 'JA'],
+    ['8dq0u6mg', 'NON', 'NO', 'NO', 'NICHT', 'NIET'],
+    ['lumtzo4r', 'OUI', 'YES', 'SÍ', 'JA', 'JA'],
+    ['w08qd5lu', 'NON', 'NO', 'NO', 'NICHT', 'NIET'],
+    ['tqslzuly', 'Elle doit faire apparaitre le temps d\'attente estimé et le prix estimé de la course', 'The screenshot must show the estimated wait time and price of the trip', 'Debe mostrar el tiempo estimado de espera y el precio estimado del viaje', 'Es müssen die geschätzte Wartezeit und der geschätzte Preis für die Fahrt zu sehen sein', 'De schermafbeelding moet de geschatte wachttijd en de geschatte ritprijs tonen'],
+    ['dludcj2s', 'Elle doit faire apparaitre le temps d\'attente réel et le prix estimé de la course', 'The screenshot must show the estimated wait time and price of the trip', 'Debe mostrar el tiempo real de espera y el precio estimado del viaje', 'Es müssen die tatsächliche Wartezeit und der geschätzte Preis für die Fahrt zu sehen sein', 'De schermafbeelding moet de werkelijke wachttijd en de geschatte ritprijs tonen'],
+    ['3fa8kmym', 'La capture doit faire figurer la date et l\'heure de la course ainsi que le prix final', 'The screenshot must show the estimated wait time and price of the trip', 'La captura debe incluir fecha, hora y precio final del viaje', 'Der Screenshot muss das Datum und die Uhrzeit der Fahrt sowie den Endpreis zeigen', 'De schermafbeelding moet de datum en tijd van de rit en de uiteindelijke prijs bevatten'],
+    ['oochj58q', 'Elle doit faire apparaitre le temps d\'attente\nestimé et le prix estimé de la course', 'The screenshot must show the estimated wait time and price of the trip', 'Debe mostrar el tiempo estimado de espera y el precio estimado del viaje', 'Es müssen die geschätzte Wartezeit und der geschätzte Preis für die Fahrt zu sehen sein', 'De schermafbeelding moet de geschatte wachttijd en de geschatte ritprijs tonen'],
+    ['h4zja54y', 'Elle doit faire apparaitre le temps d\'attente réel et le prix estimé de la course', 'The screenshot must show the estimated wait time and price of the trip', 'Debe mostrar el tiempo real de espera y el precio estimado del viaje', 'Es müssen die tatsächliche Wartezeit und der geschätzte Preis für die Fahrt zu sehen sein', 'De schermafbeelding moet de werkelijke wachttijd en de geschatte ritprijs tonen'],
+    ['kb16phm8', 'La capture doit faire figurer la date et l\'heure de la course ainsi que le prix final', 'The screenshot must show the estimated wait time and price of the trip', 'La captura debe incluir fecha, hora y precio final del viaje', 'Der Screenshot muss das Datum und die Uhrzeit der Fahrt sowie den Endpreis zeigen', 'De schermafbeelding moet de datum en tijd van de rit en de uiteindelijke prijs bevatten'],
+    ['uise7ory', 'Exemple facture', 'Example invoice', 'Ejemplo de factura', 'Beispielrechnung', ''],
     ['3xdj7byx', 'Créditer utilisateur', 'Search trips', 'Ingresar saldo al usuario', 'Gutschrift für Nutzer', 'Gebruiker crediteren'],
+    ['t04x5590', 'Mise à jour obligatoire', 'Update required', 'Es necesario actualizar', 'Update erforderlich', 'Update vereist'],
+    ['9nmne8w8', 'La version de l\'application que tu utilises est obsolète. \n\nPour continuer à utiliser l\'application Farevale, merci de télécharger la dernière mise à jour.', 'The version of the app you are using is outdated.\n\nIn order to keep using Farevale, please update the app.', 'La versión de la aplicación que estás usando es demasiado antigua.\n \nPara continuar usando la aplicación Farevale debes descargar la última actualización.', 'Die Version der App, die du verwendest, ist veraltet.\n\nUm Farevale weiterhin verwenden zu können, lade bitte das neueste Update herunter.', 'De versie van de app die je gebruikt is verouderd.\n\nOm de Farevale-app te blijven\n gebruiken, moet je de nieuwste\n update downloaden.'],
+    ['vpjfev30', 'Liste vide', 'Empty list', 'Lista vacía', 'Leere Liste', 'Lege lijst'],
+    ['znjde1oa', 'Erreur d\'authentification', 'Authentication error', 'Error de autenticación', 'Authentifizierungsfehler', 'Authenticatiefout'],
+    ['ygvlv3ct', 'Email de réinitialisation de mot de passe envoyé', 'Reset password email sent', 'Se ha enviado el correo electrónico para restablecer la contraseña', 'E-Mail zum Zurücksetzen des Passworts gesendet', 'E-mail voor opnieuw instellen van wachtwoord verzonden'],
+    ['woql3pu7', 'Email requis', 'Email required', 'Necesitamos tu correo electrónico', 'E-Mail erforderlich', 'E-mailadres vereist'],
+    ['of1pfovu', 'Format fichier invalide', 'Wrong file format', 'El formato de archivo no es válido', 'Ungültiges Dateiformat', 'Ongeldige bestandsindeling'],
+    ['0flz59fk', 'Fichier déposé avec succès', 'File uploaded successfully', 'Se ha cargado el archivo', 'Datei erfolgreich hochgeladen', 'Bestand geüpload'],
+    ['y77kqwa1', 'Erreur de dépose du fichier', 'File upload error', 'Error al cargar el archivo', 'Fehler beim Hochladen der Datei', 'Fout bij uploaden van bestand'],
+    ['sc1biyn0', 'Profile', 'Profile', 'Profile', 'Profile', 'Profile'],
   ])('%s', (key, ...texts) => {
     expect(inEvery(key)).toEqual(texts);
   });
