@@ -26,7 +26,8 @@ function bufferHash(bytes: Uint8Array | undefined): number {
 function doubleJson(value: number | undefined): string {
   if (value === undefined) return 'null';
   if (!Number.isFinite(value)) throw new TypeError(`${value} cannot be written as JSON`);
-  const text = String(value);
+  // String(-0) is "0", which would read back as the other zero.
+  const text = Object.is(value, -0) ? '-0' : String(value);
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 

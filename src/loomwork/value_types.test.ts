@@ -58,6 +58,12 @@ describe('LWUploadedFile', () => {
     expect(file.serialize()).toBe('{"name":"a.png","bytes":[1,255],"height":100.0,"width":2.5,"blurHash":null}');
   });
 
+  test('a negative zero dimension keeps its sign', () => {
+    const text = new LWUploadedFile({ height: -0 }).serialize();
+    expect(text).toContain('"height":-0.0');
+    expect(Object.is(LWUploadedFile.deserialize(text).height, -0)).toBe(true);
+  });
+
   test('a round trip gives equal fields and a new buffer with the same bytes, so the files are not equal', () => {
     const bytes = new Uint8Array([0, 7, 200]);
     const file = new LWUploadedFile({ name: 'x', bytes, height: 10, width: 20, blurHash: 'LKO2' });

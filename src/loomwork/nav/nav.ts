@@ -278,15 +278,21 @@ export function canPop(): boolean {
   return currentRouter().canPop();
 }
 
+// A redirect location counts as pending from the moment it is set, signed in or not: the move
+// after a sign-in must not race the redirect that the sign-in's event is about to trigger.
+function redirectPending(): boolean {
+  return currentRouter().notifier.redirectLocation !== undefined;
+}
+
 /** Goes to the route unless the caller is gone or a redirect is pending. */
 export function goNamedAuth(name: string, mounted: boolean, queryParameters: QueryParameters = {}, extra?: ExtraMap): void {
-  if (!mounted || currentRouter().notifier.shouldRedirect) return;
+  if (!mounted || redirectPending()) return;
   goNamed(name, { queryParameters, extra });
 }
 
 /** Pushes "SignIn" unless the caller is gone or a redirect is pending. */
 export function pushNamedAuth(mounted: boolean): void {
-  if (!mounted || currentRouter().notifier.shouldRedirect) return;
+  if (!mounted || redirectPending()) return;
   pushNamed('SignIn');
 }
 

@@ -62,6 +62,17 @@ describe('the table', () => {
     expect(routes.every((r) => !r.requireAuth && r.routes.length === 0)).toBe(true);
   });
 
+  test('the routes come in the order the router tries them', () => {
+    expect(routes.map((r) => r.name)).toEqual([
+      '_initialize', 'CreateTrip', 'EditTrip', 'ViewTrip', 'viewTripsAdmin', 'viewTripAdmin', 'editTripAdmin', 'searchTripsAdmin',
+      'myTrips', 'Redeem', 'Profile', 'ResetPassword', 'ChangePassword', 'ChangeEmail', 'ChangeLanguage', 'viewPaymentsAdmin',
+      'viewImageFullScreen', 'ViewPaymentAdmin', 'setLimitsAdmin', 'Admin', 'configureAppsAdmin', 'Referral1', 'Referral2',
+      'referralAdmin', 'SignUpReferral', 'usersAdmin', 'editUserAdmin', 'creditUserAdmin', 'walletOperationsUserAdmin',
+      'walletOperationDetails', 'searchPaymentsAdmin', 'myPayments', 'ForceUpdate', 'Map', 'Home', 'SignUp', 'SignIn', 'Counters',
+      'screenshotFraudControl', 'userInfo',
+    ]);
+  });
+
   test("administrators' routes are guarded, all others not", () => {
     const guarded = routes.filter((r) => r.name !== '_initialize' && build(r.name).guarded).map((r) => r.name);
     expect(guarded.sort()).toEqual(
@@ -129,6 +140,7 @@ describe('constructor arguments from the query text', () => {
   test.each([
     ['{"email":"a@b.c"}', { email: 'a@b.c' }],
     ['not json', undefined],
+    ['null', undefined],
   ])('SignUp takes userInfo %s as JSON', (text, value) => {
     const { page } = build('SignUp', { userInfo: text });
     expect(page.type).toBe(SignUpWidget);

@@ -10,7 +10,7 @@ import { doc, getDatabase, getDoc as readDocument } from '../../backend/db';
 import { firebaseAuth } from '../../backend/firebase/firebase_config';
 import { ScreenshotHashRecord } from '../../backend/schema/screenshot_hash_record';
 import { TripsRecord } from '../../backend/schema/trips_record';
-import { AppStateNotifier, TransitionInfo, canPop, createRouter, goNamed, goNamedAuth, pop, prepareAuthEvent, pushNamed, type LWRoute, type LWRouter } from './nav';
+import { AppStateNotifier, TransitionInfo, canPop, createRouter, goNamed, goNamedAuth, pop, prepareAuthEvent, pushNamed, pushNamedAuth, type LWRoute, type LWRouter } from './nav';
 import { NavigatorView } from './navigator_view';
 import { getDoc, getDocList, type LWParameters, type ParamLoader } from './parameters';
 import { ParamType } from './serialization_util';
@@ -139,11 +139,12 @@ describe('moves around sign-in', () => {
     await waitFor(() => expect(visibleText()).toBe('detail 2'));
   });
 
-  test('a pending redirect location wins once signed in, and is cleared', async () => {
+  test('while a redirect location is pending the auth moves do nothing; it wins once signed in, and is cleared', async () => {
     const { notifier, router } = renderAt('/list');
     notifier.redirectLocation = '/detail?id=r';
-    act(() => goNamedAuth('detail', true, { id: 'x' })); // not signed in: no redirect pending yet
-    await waitFor(() => expect(visibleText()).toBe('detail x'));
+    act(() => goNamedAuth('detail', true, { id: 'x' })); // pending even before the sign-in
+    act(() => pushNamedAuth(true));
+    expect(visibleText()).toBe('list 0more');
     act(() => notifier.update(new TestAuthUser('u1')));
     await waitFor(() => expect(visibleText()).toBe('detail r'));
     expect(notifier.redirectLocation).toBeUndefined();

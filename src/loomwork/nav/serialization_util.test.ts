@@ -28,6 +28,7 @@ describe('text forms of every kind', () => {
     ['negative int', ParamType.int, -7, '-7', -7],
     ['double', ParamType.double, 2.5, '2.5', 2.5],
     ['whole double', ParamType.double, 1, '1.0', 1],
+    ['negative zero', ParamType.double, -0, '-0.0', -0],
     ['String', ParamType.String, 'a b|c', 'a b|c', 'a b|c'],
     ['bool', ParamType.bool, true, 'true', true],
     ['bool false', ParamType.bool, false, 'false', false],
@@ -146,6 +147,20 @@ describe('lists', () => {
     ['["a","b"]', []],
   ] as const)('reading %s as a list of int', (text, expected) => {
     expect(deserializeParam(text, ParamType.int, true)).toEqual(expected);
+  });
+
+  test('an element that cannot be written or read is dropped with its message; the others stay', () => {
+    expect(serializeParam([1, 2.5, 3], ParamType.int, true)).toBe('["1","3"]');
+    expect(messages()).toEqual(['Error serializing parameter: 2.5 is not an integer']);
+    log.mockClear();
+    expect(deserializeParam('["1.0,2.0","a,b"]', ParamType.LatLng, true)).toEqual([new LatLng(1, 2)]);
+    expect(messages()).toHaveLength(1);
+    expect(messages()[0]).toMatch(/^Error deserializing parameter: /);
+  });
+
+  test('a JSON null is no value, alone or in a list', () => {
+    expect(deserializeParam('null', ParamType.JSON)).toBeUndefined();
+    expect(deserializeParam('["null","1"]', ParamType.JSON, true)).toEqual([1]);
   });
 
   test('documents named in a list read as an empty list: they come through the loader', () => {

@@ -40,9 +40,10 @@ interface HasReference {
 
 // ---- writing ----
 
-/** Shortest text that reads back to the same double, with ".0" for whole numbers ("2.5", "1.0"). */
+/** Shortest text that reads back to the same double, with ".0" for whole numbers ("2.5", "1.0", "-0.0"). */
 export function doubleText(value: number): string {
-  const t = String(value);
+  // String(-0) is "0", which would read back as the other zero.
+  const t = Object.is(value, -0) ? '-0' : String(value);
   return /^-?\d+$/.test(t) ? `${t}.0` : t;
 }
 
@@ -120,7 +121,8 @@ export function serializeParam(value: unknown, kind: ParamType, isList = false):
     if (value === undefined || value === null) return undefined;
     if (isList) {
       if (!Array.isArray(value)) throw new TypeError('the value is not a list');
-      const texts = value.map((v) => (v === undefined || v === null ? undefined : serializeOne(v, kind))).filter((t): t is string => t !== undefined);
+      // Each element on its own: one that cannot be written is dropped, not the whole list.
+      const texts = value.map((v: unknown) => serializeParam(v, kind)).filter((t): t is string => t !== undefined);
       return JSON.stringify(texts);
     }
     return serializeOne(value, kind);
@@ -262,12 +264,14 @@ export function deserializeParam(text: string | undefined | null, kind: ParamTyp
     if (isList) {
       const data = JSON.parse(text) as unknown;
       if (!Array.isArray(data) || data.length === 0) return undefined;
+      // Each element on its own: one that cannot be read is dropped, not the whole list.
       return data
         .filter((e): e is string => typeof e === 'string')
-        .map((e) => deserializeOne(e, kind, collectionNames))
+        .map((e) => deserializeParam(e, kind, false, collectionNames))
         .filter((v) => v !== undefined);
     }
-    return deserializeOne(text, kind, collectionNames);
+    // A JSON text "null" is no value, like any other absent one.
+    return deserializeOne(text, kind, collectionNames) ?? undefined;
   } catch (err) {
     console.log(`Error deserializing parameter: ${errorText(err)}`);
     return undefined;
