@@ -4,11 +4,11 @@ import userEvent from '@testing-library/user-event';
 import { startTestCloud, type TestCloud } from '../../testkit/local_cloud';
 import { useTestSettings } from '../../testkit/app_settings';
 import { LatLng } from './lat_lng';
-import { LoomworkPlacePicker, placeFromDetails } from './loomwork_place_picker';
+import { LoomworkPlacePicker, displayPrediction, placeFromDetails } from './loomwork_place_picker';
 import { LoomworkTheme } from './loomwork_theme';
 import type { LWButtonOptions } from './lw_widgets';
 import { LWPlace } from './place';
-import type { PlaceDetails } from './places_service';
+import { localPlacesService, type PlaceDetails, type PlacePrediction } from './places_service';
 
 let cloud: TestCloud;
 beforeAll(async () => {
@@ -70,6 +70,23 @@ describe('placeFromDetails', () => {
     ['a full location', { geometry: { location: { lat: 52.3791, lng: 4.9003 } } }, new LatLng(52.3791, 4.9003)],
   ])('%s', (_, details, point) => {
     expect(placeFromDetails(details).latLng.equals(point)).toBe(true);
+  });
+});
+
+describe('displayPrediction', () => {
+  const chosen = (placeId: string): PlacePrediction => ({ placeId, description: '', mainText: '', secondaryText: '' });
+
+  test("fetches the chosen result's details and gives its place", async () => {
+    const place = await displayPrediction(localPlacesService(), chosen('lw-bruxelles-grand-place'));
+    expect(place).toMatchObject({ name: 'Grand-Place', city: 'Bruxelles', country: 'BE', zipCode: '1000' });
+    expect(place.latLng.equals(new LatLng(50.8467, 4.3525))).toBe(true);
+  });
+
+  test.each([
+    ['a place the service does not know', () => localPlacesService(), /No details for the place lw-nowhere/],
+    ['a details request that cannot be made', () => localPlacesService('http://127.0.0.1:9'), /fetch failed|ECONNREFUSED|Failed to fetch/],
+  ])('fails for %s', async (_, service, message) => {
+    await expect(displayPrediction(service(), chosen('lw-nowhere'))).rejects.toThrow(message);
   });
 });
 

@@ -34,6 +34,16 @@ export function placeFromDetails(details: PlaceDetails): LWPlace {
   });
 }
 
+/**
+ * The place of a chosen search result: its details fetched by place id and turned into an
+ * LWPlace. Fails when the details request fails or finds no place.
+ */
+export async function displayPrediction(service: PlacesService, prediction: PlacePrediction): Promise<LWPlace> {
+  const details = await service.details(prediction.placeId);
+  if (!details) throw new Error(`No details for the place ${prediction.placeId}`);
+  return placeFromDetails(details);
+}
+
 export interface LoomworkPlacePickerProps extends MapsApiKeys {
   /** The label until a place is picked. */
   defaultText: string;
@@ -72,10 +82,9 @@ function PickerButton({ defaultText, icon, buttonOptions, onSelect, service }: P
     if (!choice || !choice.placeId) return;
     const svc = latest.current.service;
     if (!svc) throw new Error('The places service is not ready');
-    const details = await svc.details(choice.placeId);
-    if (!details) throw new Error(`No details for the place ${choice.placeId}`);
-    setSelectedPlaceName(details.name ?? '');
-    latest.current.onSelect(placeFromDetails(details));
+    const place = await displayPrediction(svc, choice);
+    setSelectedPlaceName(place.name);
+    latest.current.onSelect(place);
   };
 
   return (

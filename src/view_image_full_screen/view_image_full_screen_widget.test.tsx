@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { startRecordingServer, type RecordingServer } from '../../testkit/recording_server';
 import { useTestSettings } from '../../testkit/app_settings';
+import { renderRouterAt } from '../loomwork/nav/test_support';
 import { ViewImageFullScreenWidget, isWebImageAddress } from './view_image_full_screen_widget';
 
 let server: RecordingServer;
@@ -28,6 +29,15 @@ test('logs screen_view, then runs the version gate as its on-load action', async
   await waitFor(() => expect(eventNames().map((e) => e.name)).toEqual(['screen_view', 'VIEW_IMAGE_FULL_SCREEN_viewImageFullScre', 'viewImageFullScreen_backend_call']));
   expect(eventNames()[0].properties).toMatchObject({ screen_name: 'viewImageFullScreen' });
   await waitFor(() => expect(server.requests.some((r) => r.url.startsWith('/documents') && r.method === 'POST')).toBe(true));
+});
+
+test('an installation older than the required version is moved to ForceUpdate, the move logged first', async () => {
+  server.answerWith({ status: 200, body: JSON.stringify([{ document: { fields: { version_required: { stringValue: '9.0.0' } } } }]) });
+  const { router } = renderRouterAt(`/viewImageFullScreen?imageURL=${encodeURIComponent('https://example.com/a.png')}&title=t`);
+  await waitFor(() => expect(router.dataRouter.state.location.pathname).toBe('/forceUpdate'));
+  await waitFor(() => expect(eventNames().map((e) => e.name)).toContain('viewImageFullScreen_navigate_to'));
+  const names = eventNames().map((e) => e.name);
+  expect(names.indexOf('viewImageFullScreen_backend_call')).toBeLessThan(names.indexOf('viewImageFullScreen_navigate_to'));
 });
 
 describe('the title', () => {
