@@ -197,9 +197,11 @@ describe('e-mail sign-in', () => {
 
   test('an e-mail typed with blanks around it signs in and lands on Home', async () => {
     const since = await lastSinkEventId(cloud.url);
-    const { router } = renderSignIn();
+    const { model, router } = renderSignIn();
     await form();
     fill(`  ${account.email} `, account.password);
+    // The page keeps the text as typed; the sign-in method trims it.
+    expect(model.emailController?.text).toBe(`  ${account.email} `);
     fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
     await waitFor(() => expect(location(router).pathname).toBe('/home'));
     expect(firebaseAuth().currentUser?.email).toBe(account.email);
@@ -211,7 +213,7 @@ describe('e-mail sign-in', () => {
   test.each([
     ['a wrong password', () => [account.email, 'not-the-password']],
     ['the password with a blank added', () => [account.email, `${account.password} `]],
-    ['an unknown account', () => ['nobody-here@example.com', 'whatever-1']],
+    ['an unknown account, typed with blanks', () => [' nobody-here@example.com  ', 'whatever-1']],
     ['empty fields', () => ['', '']],
   ])('%s: "Authentication error", no move, the typed texts stay', async (_case, typed) => {
     const [email, password] = typed();
@@ -224,6 +226,77 @@ describe('e-mail sign-in', () => {
     expect((screen.getByRole('textbox', { name: 'Email address' }) as HTMLInputElement).value).toBe(email);
     expect((screen.getByLabelText('Password') as HTMLInputElement).value).toBe(password);
     expect(firebaseAuth().currentUser).toBeNull();
+  });
+});
+
+describe('provider sign-in', () => {
+  /** A same-origin window for the local account chooser, which jsdom cannot open by itself. */
+  function chooserWindow(): { document: Document; closed: boolean } {
+    const popup = {
+      document: document.implementation.createHTMLDocument(''),
+      closed: false,
+      close() {
+        popup.closed = true;
+      },
+    };
+    vi.spyOn(window, 'open').mockImplementation(() => popup as unknown as Window);
+    return popup;
+  }
+
+  async function chooserButton(popup: { document: Document }, name: string): Promise<HTMLButtonElement> {
+    return waitFor(() => {
+      const button = [...popup.document.querySelectorAll('button')].find((b) => b.textContent === name);
+      if (!button) throw new Error(`no ${name} button in the chooser yet`);
+      return button;
+    });
+  }
+
+  test.each([
+    ['Sign in with Apple', 'apple', 'SIGN_IN_SIGN_IN_WITH_APPLE_BTN_ON_TAP'],
+    ['Sign in with Google', 'google', 'SIGN_IN_SIGN_IN_WITH_GOOGLE_BTN_ON_TAP'],
+    ['Login with Facebook', 'facebook', 'SIGN_IN_LOGIN_WITH_FACEBOOK_BTN_ON_TAP'],
+  ])('%s: a cancelled choice stays without a message; a chosen account lands on Home', async (label, provider, triggerEvent) => {
+    setNoneConfig({ auth_show_google: true, auth_show_facebook: true, auth_show_apple: true });
+    const since = await lastSinkEventId(cloud.url);
+    const { router } = renderSignIn();
+    await form();
+
+    const cancelled = chooserWindow();
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    (await chooserButton(cancelled, 'Cancel')).click();
+    await waitFor(() => expect(cancelled.closed).toBe(true));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(location(router).pathname).toBe('/signIn');
+    expect(firebaseAuth().currentUser).toBeNull();
+
+    const chosen = chooserWindow();
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    const email = `${provider}-${Date.now()}@example.com`;
+    const submit = await chooserButton(chosen, 'Sign in');
+    chosen.document.querySelector<HTMLInputElement>('input[name="email"]')!.value = email;
+    submit.click();
+    await waitFor(() => expect(location(router).pathname).toBe('/home'));
+    const uid = firebaseAuth().currentUser?.uid;
+    expect(firebaseAuth().currentUser?.email).toBe(email);
+    expect(cloud.store.get(`users/${uid}`)?.fields.email).toEqual({ stringValue: email });
+
+    expect(await waitForSinkEvents(cloud.url, { kind: 'analytics', after: since, name: 'Button_auth' }, 2)).toHaveLength(2);
+    expect(await readSinkEvents(cloud.url, { kind: 'analytics', after: since, name: triggerEvent })).toHaveLength(2);
+  });
+
+  test("a member's document that cannot be read ends the sign-in without a message; the page stays", async () => {
+    const broken = await createTestAccount('signin-baddoc');
+    cloud.store.commit([{ update: { path: `users/${broken.uid}`, fields: { uid: { stringValue: broken.uid }, points_to_redeem: { stringValue: 'many' } } } }]);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { router } = renderSignIn();
+    await form();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Email address' }), { target: { value: broken.email } });
+    fireEvent.change(screen.getByLabelText('Password'), { target: { value: broken.password } });
+    fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
+    await waitFor(() => expect(log.mock.calls.some(([m]) => String(m).startsWith('Sign-in ended'))).toBe(true));
+    expect(location(router).pathname).toBe('/signIn');
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });
 

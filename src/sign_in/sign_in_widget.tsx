@@ -138,7 +138,13 @@ export function SignInWidget() {
 
         <InputBase
           sx={fieldSx}
-          type="email"
+          // Not type="email": that field trims and rewrites what is typed, and the text must
+          // reach the sign-in method as typed.
+          type="text"
+          inputMode="email"
+          autoCapitalize="none"
+          autoCorrect="off"
+          spellCheck={false}
           autoComplete="email"
           placeholder={t.getText('34lzykmf')}
           inputProps={{ 'aria-label': t.getText('34lzykmf') }}
