@@ -128,6 +128,16 @@ describe('queryCollection', () => {
     stop();
     expect(onNext).not.toHaveBeenCalled();
   });
+
+  test('a query the database cannot open is printed like a stream error, not thrown at the page', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const onNext = vi.fn();
+    const unstorable: ShapeQuery = (q) => query(q, where('user', '!=', undefined));
+    const stop = queryCollection(trips, TripsRecord.fromSnapshot, { shapeQuery: unstorable }, onNext);
+    expect(log.mock.calls.some((c) => String(c[0]).startsWith('Error querying CollectionReference(trips): '))).toBe(true);
+    stop();
+    expect(onNext).not.toHaveBeenCalled();
+  });
 });
 
 describe('whereIn', () => {

@@ -135,12 +135,19 @@ export function subscribePlan<R>(plan: QueryPlan<R>, onNext: (records: R[]) => v
       open = false;
     };
   }
-  return onSnapshot(
-    plan.query,
-    (snapshot) => onNext(decodeAll(snapshot.docs, plan.decodeRecord)),
-    // printed and swallowed: the subscriber keeps the last list it had
-    (error) => console.log(`Error querying ${collectionText(plan.collection)}: ${String(error)}`),
-  );
+  const printError = (error: unknown) => console.log(`Error querying ${collectionText(plan.collection)}: ${String(error)}`);
+  try {
+    return onSnapshot(
+      plan.query,
+      (snapshot) => onNext(decodeAll(snapshot.docs, plan.decodeRecord)),
+      // printed and swallowed: the subscriber keeps the last list it had
+      printError,
+    );
+  } catch (error) {
+    // a query the database refuses to open (a filter value it cannot store) fails the same way
+    printError(error);
+    return () => undefined;
+  }
 }
 
 /** Live record lists of a query; returns the unsubscribe. */

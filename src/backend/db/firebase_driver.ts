@@ -1,5 +1,6 @@
 // The Firebase driver: the real `firebase/firestore`, with the facade's values converted at the
 // boundary (Timestamp, GeoPoint, references and the special write values).
+import { FirebaseError } from 'firebase/app';
 import * as fs from 'firebase/firestore';
 import type { Driver, SetOptions, Transaction, Unsubscribe, UpdateData, WriteOp } from './driver';
 import { isPlainObject } from './encode';
@@ -12,15 +13,38 @@ export function createFirebaseDatabase(firestore: fs.Firestore): Database {
   return new Database(firestore.app.options.projectId ?? '', (db) => new FirebaseDriver(db, firestore));
 }
 
-function wrapError(err: unknown): FirestoreError {
-  if (err instanceof FirestoreError) return err;
-  if (err instanceof fs.FirestoreError) return new FirestoreError(errorCodeOf(err.code), err.message);
-  return new FirestoreError('unknown', err instanceof Error ? err.message : String(err));
+/** Facade errors made from the SDK's, each with the SDK's own error. */
+const sdkErrors = new WeakMap<FirestoreError, FirebaseError>();
+
+// The SDK's errors are FirebaseError instances but not instances of its exported FirestoreError
+// (FirebaseError resets the prototype), so they are told by the base class.
+function facadeError(err: FirebaseError): FirestoreError {
+  const error = new FirestoreError(errorCodeOf(err.code), err.message);
+  sdkErrors.set(error, err);
+  return error;
 }
 
-async function wrapped<T>(promise: Promise<T>): Promise<T> {
+/** The SDK's errors as the facade's; anything else (a transaction function's own error) unchanged. */
+function wrapError(err: unknown): unknown {
+  return err instanceof FirebaseError ? facadeError(err) : err;
+}
+
+/** The SDK's own error behind a facade error: its transaction runner retries only on those. */
+function sdkError(err: unknown): unknown {
+  return err instanceof FirestoreError ? (sdkErrors.get(err) ?? err) : err;
+}
+
+function wrappedSync<T>(run: () => T): T {
   try {
-    return await promise;
+    return run();
+  } catch (err) {
+    throw wrapError(err);
+  }
+}
+
+async function wrapped<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
   } catch (err) {
     throw wrapError(err);
   }
@@ -90,19 +114,20 @@ class FirebaseDriver implements Driver {
   }
 
   async getDocument(ref: DocumentReference): Promise<DocumentSnapshot> {
-    return this.documentSnapshot(ref, await wrapped(fs.getDoc(this.nativeDoc(ref))));
+    return this.documentSnapshot(ref, await wrapped(() => fs.getDoc(this.nativeDoc(ref))));
   }
 
   async getDocuments(q: Query): Promise<QuerySnapshot> {
-    return this.querySnapshot(q, await wrapped(fs.getDocs(this.nativeQuery(q))));
+    return this.querySnapshot(q, await wrapped(() => fs.getDocs(this.nativeQuery(q))));
   }
 
   async count(q: Query): Promise<number> {
-    return (await wrapped(fs.getCountFromServer(this.nativeQuery(q)))).data().count;
+    return (await wrapped(() => fs.getCountFromServer(this.nativeQuery(q)))).data().count;
   }
 
-  async commit(writes: WriteOp[]): Promise<void> {
-    try {
+  commit(writes: WriteOp[]): Promise<void> {
+    // the SDK refuses bad data when it is added, before anything is sent
+    return wrapped(() => {
       const batch = fs.writeBatch(this.firestore);
       for (const op of writes) {
         const ref = this.nativeDoc(op.ref);
@@ -110,53 +135,59 @@ class FirebaseDriver implements Driver {
         else if (op.kind === 'update') batch.update(ref, this.toNativeData(op.data));
         else batch.delete(ref);
       }
-      await batch.commit();
-    } catch (err) {
-      // the SDK refuses bad data when it is added, before anything is sent
-      throw wrapError(err);
-    }
+      return batch.commit();
+    });
   }
 
   onDocument(ref: DocumentReference, onNext: (snapshot: DocumentSnapshot) => void, onError: (error: FirestoreError) => void): Unsubscribe {
-    return fs.onSnapshot(
-      this.nativeDoc(ref),
-      (snap) => onNext(this.documentSnapshot(ref, snap)),
-      (err) => onError(wrapError(err)),
+    return wrappedSync(() =>
+      fs.onSnapshot(
+        this.nativeDoc(ref),
+        (snap) => onNext(this.documentSnapshot(ref, snap)),
+        (err) => onError(facadeError(err)),
+      ),
     );
   }
 
   onQuery(q: Query, onNext: (snapshot: QuerySnapshot) => void, onError: (error: FirestoreError) => void): Unsubscribe {
-    return fs.onSnapshot(
-      this.nativeQuery(q),
-      (snap) => onNext(this.querySnapshot(q, snap)),
-      (err) => onError(wrapError(err)),
+    return wrappedSync(() =>
+      fs.onSnapshot(
+        this.nativeQuery(q),
+        (snap) => onNext(this.querySnapshot(q, snap)),
+        (err) => onError(facadeError(err)),
+      ),
     );
   }
 
   runTransaction<T>(update: (tx: Transaction) => Promise<T>): Promise<T> {
-    return wrapped(
-      fs.runTransaction(this.firestore, (native) => {
+    return wrapped(() =>
+      fs.runTransaction(this.firestore, async (native) => {
         const tx: Transaction = {
-          get: async (ref) => this.documentSnapshot(ref, await wrapped(native.get(this.nativeDoc(ref)))),
+          get: async (ref) => this.documentSnapshot(ref, await wrapped(() => native.get(this.nativeDoc(ref)))),
           set: (ref, data, options?: SetOptions) => {
-            native.set(this.nativeDoc(ref), this.toNativeData(data), { merge: options?.merge === true });
+            wrappedSync(() => native.set(this.nativeDoc(ref), this.toNativeData(data), { merge: options?.merge === true }));
             return tx;
           },
           update: (ref, data: UpdateData) => {
-            native.update(this.nativeDoc(ref), this.toNativeData(data));
+            wrappedSync(() => native.update(this.nativeDoc(ref), this.toNativeData(data)));
             return tx;
           },
           delete: (ref) => {
-            native.delete(this.nativeDoc(ref));
+            wrappedSync(() => native.delete(this.nativeDoc(ref)));
             return tx;
           },
         };
-        return update(tx);
+        try {
+          return await update(tx);
+        } catch (err) {
+          // handed back as the SDK's own, so that it runs the function again after a read that met a competing write
+          throw sdkError(err);
+        }
       }),
     );
   }
 
   terminate(): Promise<void> {
-    return wrapped(fs.terminate(this.firestore));
+    return wrapped(() => fs.terminate(this.firestore));
   }
 }
