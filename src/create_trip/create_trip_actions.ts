@@ -22,7 +22,7 @@ import { draftStatus, saveNewDraftWrite, submitNewTripWrite } from './trip_write
 
 export const createTripRouteName = 'CreateTrip';
 
-export async function onCreateTripLoad(model: CreateTripModel, appState: LWAppState): Promise<void> {
+export async function onPageLoad(model: CreateTripModel, appState: LWAppState): Promise<void> {
   logFirebaseEvent(onLoadEventName(createTripRouteName));
   if (!(await versionGate(createTripRouteName, model))) return;
   await identifyUser(createTripRouteName, model);

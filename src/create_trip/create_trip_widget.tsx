@@ -1,5 +1,6 @@
 // The form on which a member declares a ride: the partner app, the monthly quota, the
 // cancellation question, the three screenshots, and the draft and submit buttons.
+import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
 import type { LWAppState } from '../app_state';
 import { signedInUserRecord } from '../auth/auth_util';
@@ -15,7 +16,7 @@ import { FormFieldController } from '../loomwork/form_field_controller';
 import type { LWLocalizations, TextKey } from '../loomwork/internationalization/internationalization';
 import type { ExpandedImageViewer } from '../loomwork/loomwork_expanded_image_view';
 import { pageContext } from '../loomwork/page_context';
-import { createTripRouteName, onCreateTripLoad, saveNewDraft, submitNewTrip, type CreateTripEnv } from './create_trip_actions';
+import { createTripRouteName, onPageLoad, saveNewDraft, submitNewTrip, type CreateTripEnv } from './create_trip_actions';
 import { CreateTripModel } from './create_trip_model';
 import { useTripFormPage } from './use_trip_form_page';
 import { answeredNo, answeredYes, cancellationQuestionShown, tripCounterShown } from './trip_feedback';
@@ -64,7 +65,7 @@ const steps: readonly StepDefinition[] = [
 ];
 
 export function CreateTripWidget() {
-  const { appState, model, localizations, viewer } = useTripFormPage(createTripRouteName, CreateTripModel, () => new CreateTripModel(), onCreateTripLoad);
+  const { appState, model, localizations, viewer } = useTripFormPage(createTripRouteName, CreateTripModel, () => new CreateTripModel(), onPageLoad);
   return (
     <>
       <AuthUserStreamWidget
@@ -126,7 +127,7 @@ function CreateTripBody(props: BodyProps) {
           wrapper={queryAppsRecord}
           options={{ shapeQuery: (q) => query(q, where('name', '==', selected), where('city', '==', city)), singleRecord: true }}
         >
-          {(apps) => (apps[0] ? <TripForm {...props} app={apps[0]} selected={selected} /> : null)}
+          {(apps) => (apps[0] ? buildTripForm({ ...props, app: apps[0], selected }) : null)}
         </Live>
       )}
     </TripFormBody>
@@ -134,7 +135,7 @@ function CreateTripBody(props: BodyProps) {
 }
 
 /** Everything below the app card, from the chosen app's record: the quota card or the form. */
-function TripForm(props: BodyProps & { app: AppsRecord; selected: string }) {
+function buildTripForm(props: BodyProps & { app: AppsRecord; selected: string }): ReactNode {
   const { model, appState, localizations, configs, texts, member, app, selected, viewer } = props;
   const language = member?.language ?? '';
   const done = app.tripsDone;

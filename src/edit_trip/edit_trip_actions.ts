@@ -23,7 +23,7 @@ import type { EditTripModel } from './edit_trip_model';
 
 export const editTripRouteName = 'EditTrip';
 
-export async function onEditTripLoad(model: EditTripModel, appState: LWAppState): Promise<void> {
+export async function onPageLoad(model: EditTripModel, appState: LWAppState): Promise<void> {
   logFirebaseEvent(onLoadEventName(editTripRouteName));
   if (!(await versionGate(editTripRouteName, model))) return;
   await identifyUser(editTripRouteName, model);
@@ -95,6 +95,8 @@ export async function submitDraft(model: EditTripModel, env: EditTripEnv, liveDr
     createdTime: new Date(),
     adminComment: '',
     collectedPoints: 0,
+    // a city without settings shows the question, so its answer is written rather than the
+    // tap (here and on save) doing nothing
     hadCancellation: cancellationQuestionShown(env.configs) ? env.appState.cancellationYesNo : undefined,
   };
   const outcome = await runTripWrite(env.context, () => submitDraftWrite({ tripRef: env.trip.reference, values, appRef: chosenApp.reference, isComplete: isCompleteTrip }));

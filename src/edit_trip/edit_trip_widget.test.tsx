@@ -99,6 +99,68 @@ describe('opening a draft', () => {
   });
 });
 
+describe('the form follows the chosen app', () => {
+  const chooseApp = async (name: string) => {
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('combobox'));
+    await user.click(await screen.findByRole('option', { name }));
+  };
+
+  test('a draft of an app made inactive since still shows its form, though the app is no longer offered', async () => {
+    putApp(env.cloud, 'Heetch', 0, 10, { active: { booleanValue: false } });
+    const trip = await draft({ ridesharing_app: text('Heetch') });
+    await openDraft(trip);
+    await formShown();
+    expect(screen.getByRole('button', { name: 'Submit my trip' })).toBeTruthy();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('combobox'));
+    expect(within(screen.getByRole('listbox')).getAllByRole('option').map((o) => o.textContent).sort()).toEqual(['Bolt', 'Uber']);
+  });
+
+  test('a draft without an app shows nothing below the app card until one is chosen; the choice counts once saved', async () => {
+    const trip = await draft({ ridesharing_app: text('') });
+    await openDraft(trip);
+    await screen.findByRole('combobox');
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(step(0)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Save draft' })).toBeNull();
+
+    await chooseApp('Uber');
+    await formShown();
+    await tap('Submit my trip');
+    await waitFor(() => expect(snack()).toEqual({ text: 'Add the three screenshots and choose the app.', background: theme.redError }));
+    expect(storedTrip(env.cloud, trip.reference.id)).toMatchObject({ admin_status: { integerValue: '2' }, ridesharing_app: { stringValue: '' } });
+  });
+
+  test('an app whose quota is used up shows the fixed quota line and no form', async () => {
+    putApp(env.cloud, 'Uber', 10, 10);
+    await openDraft(await draft());
+    const quota = await screen.findByTestId('quota-card');
+    expect(within(quota).getByTestId('remaining-trips').textContent).toBe('0');
+    expect(quota.textContent).toContain('trajets Uber restants ce mois-ci');
+    expect(quota.textContent).toContain('New trips will be available on the 1st of the comming month!');
+    expect(screen.queryByTestId('cancellation-card')).toBeNull();
+    expect(step(0)).toBeNull();
+    expect(['Save draft', 'Delete draft', 'Submit my trip'].map((name) => screen.queryByRole('button', { name }))).toEqual([null, null, null]);
+  });
+});
+
+// Without settings for the city the question is shown (the flags count as on), so saving and
+// submitting keep the member's answer rather than the tap doing nothing.
+test.each([
+  ['saving', 'NO', 'Save draft', { admin_status: { integerValue: '2' }, had_cancellation: { integerValue: '1' } }],
+  ['submitting', 'YES', 'Submit my trip', { admin_status: { integerValue: '0' }, had_cancellation: { integerValue: '0' } }],
+])('without settings for the city, %s writes the answer', async (_, answer, button, expected) => {
+  env.cloud.store.commit([{ delete: 'configs/paris' }]);
+  const trip = await draft();
+  await openDraft(trip);
+  await formShown();
+  await userEvent.setup().click(within(screen.getByTestId('cancellation-card')).getByRole('button', { name: answer }));
+  await tap(button);
+  await waitFor(() => expect(snack()?.background).toBe(theme.greenConfirmation));
+  expect(storedTrip(env.cloud, trip.reference.id)).toMatchObject(expected);
+});
+
 describe('submitting', () => {
   test('puts the draft in review and counts it once; shown again from beneath Home, it changes nothing', async () => {
     putApp(env.cloud, 'Uber', 4, 10);

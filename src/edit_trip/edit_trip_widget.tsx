@@ -1,5 +1,6 @@
 // The page on which members finish a draft: the declaration form pre-filled from the draft, with
 // "Save draft", "Delete draft" and "Submit my trip".
+import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
 import type { LWAppState } from '../app_state';
 import { currentUserReference, signedInUserRecord } from '../auth/auth_util';
@@ -23,7 +24,7 @@ import type { LWLocalizations, TextKey } from '../loomwork/internationalization/
 import type { ExpandedImageViewer } from '../loomwork/loomwork_expanded_image_view';
 import { LoomworkIconButton } from '../loomwork/loomwork_icon_button';
 import { pageContext } from '../loomwork/page_context';
-import { deleteDraft, editTripRouteName, goHomeFromIcon, onEditTripLoad, saveDraft, submitDraft, uploadDraftScreenshot, type EditTripEnv } from './edit_trip_actions';
+import { deleteDraft, editTripRouteName, goHomeFromIcon, onPageLoad, saveDraft, submitDraft, uploadDraftScreenshot, type EditTripEnv } from './edit_trip_actions';
 import { EditTripModel } from './edit_trip_model';
 import { useTripFormPage } from '../create_trip/use_trip_form_page';
 
@@ -81,7 +82,7 @@ export interface EditTripWidgetProps {
 }
 
 export function EditTripWidget({ tripDocument }: EditTripWidgetProps) {
-  const { appState, model, localizations, viewer } = useTripFormPage(editTripRouteName, EditTripModel, () => new EditTripModel(), onEditTripLoad);
+  const { appState, model, localizations, viewer } = useTripFormPage(editTripRouteName, EditTripModel, () => new EditTripModel(), onPageLoad);
   const dialog = useConfirmDialog();
   const trip = ownDraft(tripDocument);
   if (trip) model.takeAnswerOf(trip, appState);
@@ -174,13 +175,14 @@ function EditTripBody(props: BodyProps) {
         wrapper={queryAppsRecord}
         options={{ shapeQuery: (q) => query(q, where('name', '==', selected), where('city', '==', city)), singleRecord: true }}
       >
-        {(apps) => (apps[0] ? <DraftForm {...props} app={apps[0]} selected={selected ?? ''} /> : null)}
+        {(apps) => (apps[0] ? buildTripForm({ ...props, app: apps[0], selected: selected ?? '' }) : null)}
       </Live>
     </TripFormBody>
   );
 }
 
-function DraftForm(props: BodyProps & { app: AppsRecord; selected: string }) {
+/** Everything below the app card, from the chosen app's record: the quota card or the form. */
+function buildTripForm(props: BodyProps & { app: AppsRecord; selected: string }): ReactNode {
   const { model, trip, appState, localizations, configs, texts, member, app, selected, viewer, dialog } = props;
   const language = member?.language ?? '';
   const done = app.tripsDone;

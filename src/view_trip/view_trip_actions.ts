@@ -15,7 +15,7 @@ import type { ViewTripModel } from './view_trip_model';
 
 export const viewTripRouteName = 'ViewTrip';
 
-export async function onViewTripLoad(model: ViewTripModel): Promise<void> {
+export async function onPageLoad(model: ViewTripModel): Promise<void> {
   logFirebaseEvent(onLoadEventName(viewTripRouteName));
   await versionGate(viewTripRouteName, model);
 }

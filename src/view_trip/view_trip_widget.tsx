@@ -30,7 +30,7 @@ import { noBorder } from '../loomwork/layout_types';
 import { canPop, pop } from '../loomwork/nav/nav';
 import { pageContext } from '../loomwork/page_context';
 import { dateTimeFormat } from '../loomwork/util';
-import { deleteSubmittedTrip, onViewTripLoad, viewTripRouteName } from './view_trip_actions';
+import { deleteSubmittedTrip, onPageLoad, viewTripRouteName } from './view_trip_actions';
 import { ViewTripModel } from './view_trip_model';
 
 const valueGrey = '#303030';
@@ -60,7 +60,7 @@ export interface ViewTripWidgetProps {
 }
 
 export function ViewTripWidget({ trip }: ViewTripWidgetProps) {
-  usePageModel(viewTripRouteName, ViewTripModel, () => new ViewTripModel(), onViewTripLoad);
+  usePageModel(viewTripRouteName, ViewTripModel, () => new ViewTripModel(), onPageLoad);
   useLWAppState();
   const localizations = useLocalizations();
   const viewer = useExpandedImageViewer();
