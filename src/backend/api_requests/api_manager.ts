@@ -55,11 +55,29 @@ export class ApiCallResponse {
   }
 }
 
-/** The text form of a header or parameter value. */
+function isPlainData(value: object): boolean {
+  if (Array.isArray(value)) return true;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/**
+ * The text form of a header, parameter or analytics value: lists and maps as JSON, a date as its
+ * ISO text, any other object as its own text (a reference holds its database, which has no JSON
+ * form). Never throws: callers that must not fail (analytics) rely on it.
+ */
 export function textForm(value: ApiValue): string {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return 'null';
-  if (typeof value === 'object') return JSON.stringify(value);
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? 'Invalid Date' : value.toISOString();
+  if (typeof value === 'object' && isPlainData(value)) {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      // a cycle, or a reference inside the list or map
+      return String(value);
+    }
+  }
   return String(value);
 }
 

@@ -1,4 +1,6 @@
 import { describe, expect, test } from 'vitest';
+import { doc } from '../db';
+import { UsersRecord } from '../schema/users_record';
 import { cleanAnalyticsParameters } from './analytics';
 
 const long = 'x'.repeat(150);
@@ -24,6 +26,16 @@ describe('analytics parameters', () => {
 
   test('a long uid as user is cut like any text', () => {
     expect(cleanAnalyticsParameters({}, 'u'.repeat(120)).user).toBe('u'.repeat(100));
+  });
+
+  test('a reference, a date or a list holding a reference is sent as text, never failing the caller', () => {
+    const user = doc(UsersRecord.collection, 'abc');
+    expect(cleanAnalyticsParameters({ ref: user, at: new Date(Date.UTC(2024, 2, 5, 7, 8, 9)), refs: [user] }, 'u')).toEqual({
+      ref: 'DocumentReference(users/abc)',
+      at: '2024-03-05T07:08:09.000Z',
+      refs: 'DocumentReference(users/abc)',
+      user: 'u',
+    });
   });
 
   test("the caller's map is not changed", () => {

@@ -18,7 +18,11 @@ export interface TrackingService {
   track(event: string, properties: JsonObject | undefined): Promise<void>;
 }
 
-class SegmentTracking implements TrackingService {
+/**
+ * Hands each call to Segment's own queue and returns: the SDK's promises settle only once an event
+ * is sent, never while the service cannot load (a blocker, no network), and the pages must go on.
+ */
+export class SegmentTracking implements TrackingService {
   private context: TrackingContext | undefined;
 
   constructor(private readonly analytics: AnalyticsBrowser) {}
@@ -27,8 +31,12 @@ class SegmentTracking implements TrackingService {
     return this.context ? { context: this.context } : undefined;
   }
 
+  private handOver(what: string, sent: Promise<unknown>): void {
+    sent.catch((err: unknown) => console.warn(`Tracking ${what} not sent:`, err));
+  }
+
   async identify(userId: string, traits: JsonObject): Promise<void> {
-    await this.analytics.identify(userId, traits, this.options());
+    this.handOver('identify', this.analytics.identify(userId, traits, this.options()));
   }
 
   async setContext(context: TrackingContext): Promise<void> {
@@ -36,7 +44,7 @@ class SegmentTracking implements TrackingService {
   }
 
   async track(event: string, properties: JsonObject | undefined): Promise<void> {
-    await this.analytics.track(event, properties, this.options());
+    this.handOver(`event "${event}"`, this.analytics.track(event, properties, this.options()));
   }
 }
 
