@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { startTestCloud, type TestCloud } from '../../testkit/local_cloud';
 import { useTestSettings } from '../../testkit/app_settings';
@@ -66,20 +66,44 @@ describe('the update page', () => {
     expect(screen.getByTestId('store-card').querySelector('img')).toBeNull();
   });
 
-  test("on Android the store image opens the city's Google store link", async () => {
-    setUserAgent(androidAgent);
+  const iosAgent = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Version/17.0 Mobile/15E148 Safari/604.1';
+  test.each([
+    ['Android', androidAgent, 'FORCE_UPDATE_PAGE_Image_rc3mn4vd_ON_TAP', 'store_url_app_google', 'https://play.example.com/farevale'],
+    ['iOS', iosAgent, 'FORCE_UPDATE_PAGE_Image_rvmdp13u_ON_TAP', 'store_url_app_apple', 'https://apps.example.com/farevale'],
+  ])("on %s the store image opens the city's own store link, as it stands at the tap", async (_platform, agent, event, key, link) => {
+    setUserAgent(agent);
     const opened: string[] = [];
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       opened.push(this.href);
     });
     renderPage();
     await screen.findByRole('heading', { name: 'Update required' });
-    // the member's record arrives after the first build; the link follows the member's city
-    await waitFor(() => {
-      fireEvent.click(screen.getByTestId('store-card').querySelector('img')!);
-      expect(opened.at(-1)).toBe('https://play.example.com/farevale');
-    });
-    const taps = await waitForSinkEvents(cloud.url, { kind: 'analytics', name: 'FORCE_UPDATE_PAGE_Image_rc3mn4vd_ON_TAP' }, 1);
+    const tap = () => fireEvent.click(screen.getByTestId('store-card').querySelector('img')!);
+    // the member's record arrives after the first build; the link follows the member's city.
+    // Polled on a timer: each opening adds and removes a link element, which would wake a
+    // DOM-watching wait at once, again and again, and starve the live query.
+    await vi.waitFor(
+      () => {
+        tap();
+        expect(opened.at(-1)).toBe(link);
+      },
+      { timeout: 10_000, interval: 50 },
+    );
+    const taps = await waitForSinkEvents(cloud.url, { kind: 'analytics', name: event }, 1);
     expect(taps.length).toBeGreaterThan(0);
+
+    // a link changed while the page is open is the one the next tap opens
+    cloud.store.commit([{ update: { path: 'configs/lyon', fields: { [key]: { stringValue: `${link}/v2` } } }, updateMask: [key] }]);
+    try {
+      await vi.waitFor(
+        () => {
+          tap();
+          expect(opened.at(-1)).toBe(`${link}/v2`);
+        },
+        { timeout: 10_000, interval: 50 },
+      );
+    } finally {
+      cloud.store.commit([{ update: { path: 'configs/lyon', fields: { [key]: { stringValue: link } } }, updateMask: [key] }]);
+    }
   });
 });

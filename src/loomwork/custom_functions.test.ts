@@ -127,10 +127,11 @@ describe('counters', () => {
   const end = new Date(2024, 0, 31, 12);
   const tenDaysIn = new Date(2024, 0, 11, 13);
 
-  test('progress in whole days, within 0..1', () => {
+  test('progress in whole days, not clamped', () => {
     expect(getCounterPeriodProgress(start, end, tenDaysIn)).toBeCloseTo(1 / 3);
-    expect(getCounterPeriodProgress(start, end, new Date(2023, 11, 20))).toBe(0);
-    expect(getCounterPeriodProgress(start, end, new Date(2024, 2, 1))).toBe(1);
+    // 12 whole days before the start; 60 days in, twice the period
+    expect(getCounterPeriodProgress(start, end, new Date(2023, 11, 20))).toBeCloseTo(-12 / 30);
+    expect(getCounterPeriodProgress(start, end, new Date(2024, 2, 1, 13))).toBeCloseTo(60 / 30);
   });
 
   test('a period shorter than a day gives 0, not a division by zero', () => {
@@ -146,6 +147,11 @@ describe('counters', () => {
     [5, 0, paceColors.ahead],
   ])('%d of %d trips ten days into thirty', (done, total, colour) => {
     expect(getCounterPaceStatus({ tripsDone: done, tripsTotal: total }, start, end, tenDaysIn)).toBe(colour);
+  });
+
+  test('after the end the elapsed share keeps growing, so a full quota falls behind', () => {
+    const fortyDaysIn = new Date(2024, 1, 10, 13);
+    expect(getCounterPaceStatus({ tripsDone: 100, tripsTotal: 100 }, start, end, fortyDaysIn)).toBe(paceColors.behind);
   });
 });
 

@@ -138,11 +138,15 @@ export function mulitplyDoubleAndInterger(value: number): number {
 const dayMs = 24 * 60 * 60 * 1000;
 const wholeDays = (from: Date, to: Date) => Math.trunc((to.getTime() - from.getTime()) / dayMs);
 
-/** Share of the counting period elapsed, in whole days, within 0..1 (0 for a period under a day). */
+/**
+ * Share of the counting period elapsed, in whole days: negative before the start, above 1 after
+ * the end (bars showing it clamp their own fill). A period under a day would divide by zero, so
+ * it gives 0 and the dashboards still show.
+ */
 export function getCounterPeriodProgress(start: Date, end: Date, now: Date = new Date()): number {
   const period = wholeDays(start, end);
-  if (period <= 0) return 0;
-  return Math.min(1, Math.max(0, wholeDays(start, now) / period));
+  if (period === 0) return 0;
+  return wholeDays(start, now) / period;
 }
 
 export type ArgbColor = number;

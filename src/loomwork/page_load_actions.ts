@@ -34,9 +34,10 @@ export interface VersionGateOptions {
 export const forceUpdateTransition = new TransitionInfo(true, 'topToBottom', 300);
 
 function requiredVersion(response: ApiCallResponse, source: VersionGateOptions['source']): string {
-  const path =
-    source === 'configListing' ? '$.documents[0].fields.version_required.stringValue' : '$[0].document.fields.version_required.stringValue';
-  const v = getJsonField(response.decodedJson, path);
+  const v =
+    source === 'configListing'
+      ? getJsonField(response.decodedJson, '$.documents[0].fields.version_required.stringValue')
+      : GetConfigsCall.versionRequired(response.decodedJson);
   return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 }
 
