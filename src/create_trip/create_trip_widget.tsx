@@ -1,11 +1,10 @@
 // The form on which a member declares a ride: the partner app, the monthly quota, the
 // cancellation question, the three screenshots, and the draft and submit buttons.
 import type { ReactNode } from 'react';
-import { Box } from '@mui/material';
 import type { LWAppState } from '../app_state';
 import { signedInUserRecord } from '../auth/auth_util';
 import { AuthUserStreamWidget } from '../auth/auth_user_stream_widget';
-import { queryAppsRecord, queryConfigsRecord, queryTranslatedTextRecord } from '../backend/backend';
+import { queryAppsRecord, queryTranslatedTextRecord } from '../backend/backend';
 import { query, where } from '../backend/db';
 import type { AppsRecord } from '../backend/schema/apps_record';
 import type { ConfigsRecord } from '../backend/schema/configs_record';
@@ -22,7 +21,7 @@ import { useTripFormPage } from './use_trip_form_page';
 import { answeredNo, answeredYes, cancellationQuestionShown, tripCounterShown } from './trip_feedback';
 import { answerCancellation, expandScreenshot, showExample, uploadScreenshot } from './trip_form_actions';
 import type { ScreenshotSlot } from './trip_form_model';
-import { CancellationCard, CityAppChoiceCard, FormBlock, FormButton, Live, QuotaCard, StepCard, TripFormBody, TripFormScaffold, Waiting } from './trip_form_view';
+import { CancellationCard, CityAppChoiceCard, FormBlock, FormButton, Live, LiveCityConfigs, QuotaCard, StepCard, TripFormBody, TripFormScaffold } from './trip_form_view';
 
 interface StepDefinition {
   slot: ScreenshotSlot;
@@ -87,15 +86,7 @@ interface ViewProps {
 function CreateTripView(props: ViewProps) {
   const city = props.member?.city ?? '';
   return (
-    <Live
-      wrapper={queryConfigsRecord}
-      options={{ shapeQuery: (q) => query(q, where('city', '==', city)) }}
-      waiting={
-        <Box sx={{ minHeight: '100dvh', backgroundColor: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Waiting />
-        </Box>
-      }
-    >
+    <LiveCityConfigs city={city}>
       {(configs) => (
         <TripFormScaffold title={props.localizations.getText('c2tdhvwx')}>
           <Live wrapper={queryTranslatedTextRecord} options={{}}>
@@ -103,7 +94,7 @@ function CreateTripView(props: ViewProps) {
           </Live>
         </TripFormScaffold>
       )}
-    </Live>
+    </LiveCityConfigs>
   );
 }
 

@@ -3,8 +3,9 @@
 // pages fill the blocks with their own texts, data and actions.
 import type { ReactNode } from 'react';
 import { AppBar, Box, Card, CircularProgress, Toolbar } from '@mui/material';
-import { queryAppsRecord, queryCitiesRecord, useQuery, type LiveWrapper } from '../backend/backend';
+import { queryAppsRecord, queryCitiesRecord, queryConfigsRecord, useQuery, type LiveWrapper } from '../backend/backend';
 import { query, where } from '../backend/db';
+import type { ConfigsRecord } from '../backend/schema/configs_record';
 import type { ScreenshotRuleModel } from '../components/screenshot_rule_model';
 import { ScreenshotRuleWidget } from '../components/screenshot_rule_widget';
 import { FaIcon } from '../loomwork/fa_icon';
@@ -58,6 +59,23 @@ export function Live<R, O>({
   const records = useQuery(wrapper, options);
   if (records === undefined) return <>{waiting ?? <Waiting />}</>;
   return <>{children(records)}</>;
+}
+
+/** The settings of the member's city, live; a white page with the circle until they arrive. */
+export function LiveCityConfigs({ city, children }: { city: string; children: (configs: ConfigsRecord[]) => ReactNode }) {
+  return (
+    <Live
+      wrapper={queryConfigsRecord}
+      options={{ shapeQuery: (q) => query(q, where('city', '==', city)) }}
+      waiting={
+        <Box sx={{ minHeight: '100dvh', backgroundColor: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Waiting />
+        </Box>
+      }
+    >
+      {children}
+    </Live>
+  );
 }
 
 /** White page, navy app bar with the title at the start and no back arrow. */

@@ -1,11 +1,10 @@
 // The page on which members finish a draft: the declaration form pre-filled from the draft, with
 // "Save draft", "Delete draft" and "Submit my trip".
 import type { ReactNode } from 'react';
-import { Box } from '@mui/material';
 import type { LWAppState } from '../app_state';
 import { currentUserReference, signedInUserRecord } from '../auth/auth_util';
 import { AuthUserStreamWidget } from '../auth/auth_user_stream_widget';
-import { queryAppsRecord, queryConfigsRecord, queryTranslatedTextRecord, useDocument } from '../backend/backend';
+import { queryAppsRecord, queryTranslatedTextRecord, useDocument } from '../backend/backend';
 import { query, where } from '../backend/db';
 import type { AppsRecord } from '../backend/schema/apps_record';
 import type { ConfigsRecord } from '../backend/schema/configs_record';
@@ -15,7 +14,7 @@ import type { UsersRecord } from '../backend/schema/users_record';
 import { answeredNo, answeredYes, cancellationQuestionShown, tripCounterShown } from '../create_trip/trip_feedback';
 import { answerCancellation, expandScreenshot, showExample } from '../create_trip/trip_form_actions';
 import type { ScreenshotSlot } from '../create_trip/trip_form_model';
-import { CancellationCard, CityAppChoiceCard, FormBlock, FormButton, Live, QuotaCard, StepCard, TripFormBody, TripFormScaffold, Waiting } from '../create_trip/trip_form_view';
+import { CancellationCard, CityAppChoiceCard, FormBlock, FormButton, Live, LiveCityConfigs, QuotaCard, StepCard, TripFormBody, TripFormScaffold, Waiting } from '../create_trip/trip_form_view';
 import { draftStatus } from '../create_trip/trip_writes';
 import { useConfirmDialog, type ConfirmDialog } from '../loomwork/confirm_dialog';
 import { formatText, subIntegers } from '../loomwork/custom_functions';
@@ -122,15 +121,7 @@ function EditTripView(props: ViewProps) {
     />
   );
   return (
-    <Live
-      wrapper={queryConfigsRecord}
-      options={{ shapeQuery: (q) => query(q, where('city', '==', city)) }}
-      waiting={
-        <Box sx={{ minHeight: '100dvh', backgroundColor: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Waiting />
-        </Box>
-      }
-    >
+    <LiveCityConfigs city={city}>
       {(configs) => (
         <TripFormScaffold title={localizations.getText('dxf1df20')} actions={homeIcon}>
           {trip === undefined ? (
@@ -147,7 +138,7 @@ function EditTripView(props: ViewProps) {
           )}
         </TripFormScaffold>
       )}
-    </Live>
+    </LiveCityConfigs>
   );
 }
 
