@@ -42,17 +42,17 @@ export function answerCancellation(model: TripFormModel, appState: LWAppState, t
 
 /**
  * Picks and uploads a screenshot into the slot. An upload the file store refused ends with the
- * upload error message, so the member knows the picture is not there; it gives false then.
+ * upload error message, so the member knows the picture is not there. True only when the slot
+ * received a new address.
  */
 export async function uploadScreenshot(context: LWPageContext, model: TripFormModel, slot: ScreenshotSlot, triggerEvent: string, imageQuality: number | undefined): Promise<boolean> {
   try {
-    await uploadMediaToSlot(context, {
+    return await uploadMediaToSlot(context, {
       triggerEvent,
       imageQuality,
       rebuild: () => model.rebuildPage(),
       setSlot: (url) => model.setUrl(slot, url),
     });
-    return true;
   } catch (err) {
     console.log(`The upload ended: ${err instanceof Error ? err.message : String(err)}`);
     model.rebuildPage();

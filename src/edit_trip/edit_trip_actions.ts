@@ -62,10 +62,9 @@ const slotValue: Record<ScreenshotSlot, (url: string) => TripsRecordValues> = {
 const slotQuality: Record<ScreenshotSlot, number | undefined> = { 1: undefined, 2: 100, 3: undefined };
 
 export async function uploadDraftScreenshot(model: EditTripModel, env: EditTripEnv, slot: ScreenshotSlot): Promise<void> {
+  // a cancelled pick, a refused file or a failed upload leaves the stored screenshot as it is
   if (!(await uploadScreenshot(env.context, model, slot, 'EDIT_TRIP_cloud_upload_sharp_ICN_ON_TAP', slotQuality[slot]))) return;
   const url = model.urlOf(slot);
-  // nothing uploaded on this visit: the stored screenshot stays
-  if (url === '') return;
   logFirebaseEvent('IconButton_backend_call');
   await runTripWrite(env.context, () => updateDraftWrite(env.trip.reference, slotValue[slot](url)));
 }

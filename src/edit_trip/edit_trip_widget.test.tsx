@@ -205,6 +205,24 @@ describe('submitting', () => {
     await tap('Submit my trip');
     await waitFor(() => expect(storedTrip(env.cloud, trip.reference.id)?.admin_status).toEqual({ integerValue: '0' }));
   });
+  test('a cancelled pick after an upload writes nothing, not even the address this visit uploaded', async () => {
+    const trip = await draft();
+    await openDraft(trip);
+    await formShown();
+    const receipt = () => (storedTrip(env.cloud, trip.reference.id)?.receipt_screenshot as { stringValue: string }).stringValue;
+    await userEvent.setup().click(within(step(2)!).getByRole('button', { name: stepNames[2] }));
+    await answerPicker(pngFile('receipt.png'));
+    await waitFor(() => expect(receipt()).toMatch(/uploads%2F\d+\.png/));
+
+    // changed meanwhile elsewhere; a pick that ends with no file must leave it so
+    env.cloud.store.commit([{ update: { path: `trips/${trip.reference.id}`, fields: { ...storedTrip(env.cloud, trip.reference.id), receipt_screenshot: text('https://img.example/newer.png') } } }]);
+    await userEvent.setup().click(within(step(2)!).getByRole('button', { name: stepNames[2] }));
+    const input = await waitFor(() => document.querySelector<HTMLInputElement>('input[type=file]')!);
+    act(() => void input.dispatchEvent(new Event('cancel')));
+    await waitFor(() => expect(document.querySelector('input[type=file]')).toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(receipt()).toBe('https://img.example/newer.png');
+  });
 });
 
 describe('saving and deleting', () => {

@@ -141,14 +141,15 @@ export interface MediaUploadOptions {
 /**
  * One tap on an upload icon: pick, check, upload with a progress message, and on success put the
  * download URL into the slot. A cancelled pick or a refused format ends it quietly; an upload
- * error is raised after the progress message is hidden, and the slot keeps its value.
+ * error is raised after the progress message is hidden, and the slot keeps its value. True only
+ * when the slot received a new address.
  */
-export async function uploadMediaToSlot(context: LWPageContext, options: MediaUploadOptions): Promise<void> {
+export async function uploadMediaToSlot(context: LWPageContext, options: MediaUploadOptions): Promise<boolean> {
   logFirebaseEvent(options.triggerEvent);
   logFirebaseEvent('IconButton_upload_media_to_firebase');
   const selected = await selectMedia({ imageQuality: options.imageQuality });
-  if (!selected) return;
-  if (!selected.every((file) => validateFileFormat(file.uploadPath, context))) return;
+  if (!selected) return false;
+  if (!selected.every((file) => validateFileFormat(file.uploadPath, context))) return false;
   options.rebuild();
 
   let urls: string[];
@@ -164,8 +165,9 @@ export async function uploadMediaToSlot(context: LWPageContext, options: MediaUp
     options.setSlot(urls[0]);
     options.rebuild();
     showUploadMessage(context, context.localizations.getText('0flz59fk'));
-  } else {
-    options.rebuild();
-    showUploadMessage(context, context.localizations.getText('y77kqwa1'));
+    return true;
   }
+  options.rebuild();
+  showUploadMessage(context, context.localizations.getText('y77kqwa1'));
+  return false;
 }
