@@ -2,6 +2,8 @@
 // the partner apps with their monthly quotas, rejection reasons, outcome messages and the two
 // demo accounts' documents. Ids are chosen here so that seeding is easy to check and repeat.
 import type { Fields } from '../documents/types';
+import { SEED_TEXTS } from './texts';
+import type { Texts5 } from './texts/seed_text';
 import { bool, integer, reference, text, texts, timestamp } from './values';
 
 export interface SeededAccount {
@@ -40,8 +42,6 @@ const CITIES: City[] = [
     apps: [{ name: 'Uber', quota: 250 }, { name: 'Bolt', quota: 200 }] },
 ];
 
-/** In French, English, Dutch, German and Spanish. */
-type Texts5 = [fr: string, en: string, nl: string, de: string, es: string];
 
 const REJECTION_REASONS: { code: string; description: string; texts: Texts5 }[] = [
   { code: 'unreadable_screenshot', description: 'A screenshot cannot be read', texts: [
@@ -54,24 +54,6 @@ const REJECTION_REASONS: { code: string; description: string; texts: Texts5 }[] 
     'Cette course a déjà été déclarée.', 'This ride has already been declared.', 'Deze rit is al opgegeven.', 'Diese Fahrt wurde bereits gemeldet.', 'Este viaje ya ha sido declarado.'] },
   { code: 'outside_period', description: 'The ride is outside the counting period', texts: [
     'La course est en dehors de la période de l’opération.', 'The ride is outside the programme’s period.', 'De rit valt buiten de periode van de actie.', 'Die Fahrt liegt außerhalb des Aktionszeitraums.', 'El viaje está fuera del periodo de la operación.'] },
-];
-
-const TRANSLATED_TEXTS: { key: string; texts: Texts5 }[] = [
-  { key: 'trip_created_successfully', texts: ['Votre course a bien été déclarée !', 'Your trip has been declared!', 'Je rit is opgegeven!', 'Deine Fahrt wurde gemeldet!', '¡Tu viaje ha sido declarado!'] },
-  { key: 'draft_trip_saved_successfully', texts: ['Brouillon enregistré.', 'Draft saved.', 'Concept opgeslagen.', 'Entwurf gespeichert.', 'Borrador guardado.'] },
-  { key: 'trip_deleted_successfully', texts: ['Course supprimée.', 'Trip deleted.', 'Rit verwijderd.', 'Fahrt gelöscht.', 'Viaje eliminado.'] },
-  { key: 'trip_incomplete', texts: ['Ajoutez les trois captures d’écran et choisissez l’application.', 'Add the three screenshots and choose the app.', 'Voeg de drie schermafbeeldingen toe en kies de app.', 'Füge die drei Screenshots hinzu und wähle die App.', 'Añade las tres capturas de pantalla y elige la aplicación.'] },
-  { key: 'delete_trip_confirmation_title', texts: ['Supprimer la course ?', 'Delete the trip?', 'Rit verwijderen?', 'Fahrt löschen?', '¿Eliminar el viaje?'] },
-  { key: 'delete_trip_confirmation_body', texts: ['Cette action est définitive.', 'This cannot be undone.', 'Dit kan niet ongedaan worden gemaakt.', 'Dies kann nicht rückgängig gemacht werden.', 'Esta acción es definitiva.'] },
-  { key: 'cancel', texts: ['Annuler', 'Cancel', 'Annuleren', 'Abbrechen', 'Cancelar'] },
-  { key: 'confirm', texts: ['Confirmer', 'Confirm', 'Bevestigen', 'Bestätigen', 'Confirmar'] },
-  { key: 'confirmation', texts: ['Confirmation', 'Confirmation', 'Bevestiging', 'Bestätigung', 'Confirmación'] },
-  { key: 'redeem_confirmation', texts: ['Convertir vos points en carte cadeau ?', 'Convert your points into a gift card?', 'Je punten omzetten in een cadeaukaart?', 'Deine Punkte in einen Gutschein umwandeln?', '¿Convertir tus puntos en una tarjeta regalo?'] },
-  { key: 'redeem_sent_successfully', texts: ['Votre demande de paiement a été envoyée.', 'Your payment request has been sent.', 'Je betalingsverzoek is verzonden.', 'Deine Auszahlungsanfrage wurde gesendet.', 'Tu solicitud de pago ha sido enviada.'] },
-  { key: 'counters_remaining_trips', texts: ['Courses restantes ce mois-ci avec ${1}', 'Trips left this month with ${1}', 'Resterende ritten deze maand met ${1}', 'Verbleibende Fahrten diesen Monat mit ${1}', 'Viajes restantes este mes con ${1}'] },
-  { key: 'cancellations_title_2', texts: ['Annulation', 'Cancellation', 'Annulering', 'Stornierung', 'Cancelación'] },
-  { key: 'cancellations_description_2', texts: ['Votre chauffeur ${1} a-t-il annulé une course avant celle-ci ?', 'Did a ${1} driver cancel a ride before this one?', 'Heeft een ${1}-chauffeur een rit geannuleerd vóór deze?', 'Hat ein ${1}-Fahrer vor dieser Fahrt storniert?', '¿Un conductor de ${1} canceló un viaje antes de este?'] },
-  { key: 'password_modified_successfully', texts: ['Mot de passe modifié.', 'Password changed.', 'Wachtwoord gewijzigd.', 'Passwort geändert.', 'Contraseña cambiada.'] },
 ];
 
 const LANGUAGES = ['fr', 'en', 'nl', 'de', 'es'] as const;
@@ -191,7 +173,7 @@ export function demoDocuments(projectId: string, accounts: SeededAccount[], now:
       fields: { code: text(r.code), description: text(r.description), ...inFiveLanguages(r.texts), order: integer(i + 1) },
     });
   });
-  for (const t of TRANSLATED_TEXTS) docs.push({ path: `translatedText/${t.key}`, fields: { key: text(t.key), ...inFiveLanguages(t.texts) } });
+  for (const t of SEED_TEXTS) docs.push({ path: `translatedText/${t.key}`, fields: { key: text(t.key), ...inFiveLanguages(t.texts) } });
   for (const account of accounts) {
     docs.push({ path: `users/${account.uid}`, fields: userFields(projectId, account, now) });
     docs.push({ path: `walletOperations/init-${account.uid}`, fields: initOperationFields(projectId, account, now) });

@@ -16,7 +16,8 @@ import { identifyUser, versionGate } from '../loomwork/page_load_actions';
 import type { LWPageContext } from '../loomwork/page_context';
 import type { CreateTripModel } from './create_trip_model';
 import { trackTripCreated } from './trip_created_tracking';
-import { cancellationQuestionShown, runTripWrite, showDatabaseMessage } from './trip_feedback';
+import { cancellationQuestionShown, runTripWrite } from './trip_feedback';
+import { showDatabaseMessage } from '../loomwork/feedback';
 import { homeTransition } from './trip_form_actions';
 import { draftStatus, saveNewDraftWrite, submitNewTripWrite } from './trip_writes';
 

@@ -1,34 +1,10 @@
-// What the trip pages tell the member: database messages in green or red, the two messages of
-// a write that did not happen, and the cancellation answer as stored and as shown.
+// What the trip pages tell the member: a trip that changed meanwhile, a failed trip write, and
+// the cancellation answer as stored and as shown.
 import type { ConfigsRecord } from '../backend/schema/configs_record';
-import type { TranslatedTextRecord } from '../backend/schema/translated_text_record';
 import type { TripsRecord } from '../backend/schema/trips_record';
-import { formatText } from '../loomwork/custom_functions';
-import { LoomworkTheme } from '../loomwork/loomwork_theme';
 import type { LWPageContext } from '../loomwork/page_context';
-import { DEFAULT_SNACK_BAR_MS } from '../loomwork/snack_bar';
+import { showFailedWriteMessage, showToned } from '../loomwork/feedback';
 import type { TripWriteOutcome } from './trip_writes';
-
-export type Tone = 'success' | 'error';
-
-export function showToned(context: LWPageContext, message: string, tone: Tone): void {
-  const theme = LoomworkTheme.of();
-  context.showCustomSnackBar({
-    content: message,
-    durationMs: DEFAULT_SNACK_BAR_MS,
-    backgroundColor: tone === 'success' ? theme.greenConfirmation : theme.redError,
-    textColor: '#FFFFFF',
-  });
-}
-
-/** A message of the translated texts, no placeholder filled, in the member's language. */
-export function databaseText(texts: readonly TranslatedTextRecord[], key: string, language: string): string {
-  return formatText(texts, key, language, null, null, null, ' ');
-}
-
-export function showDatabaseMessage(context: LWPageContext, texts: readonly TranslatedTextRecord[], key: string, language: string, tone: Tone): void {
-  showToned(context, databaseText(texts, key, language), tone);
-}
 
 /** The trip changed state since the page was opened (submitted, reviewed or deleted meanwhile). */
 export function showStaleTripMessage(context: LWPageContext): void {
@@ -40,21 +16,6 @@ export function showStaleTripMessage(context: LWPageContext): void {
       esText: 'Este viaje ya ha sido enviado, modificado o eliminado.',
       deText: 'Diese Fahrt wurde bereits eingereicht, geändert oder gelöscht.',
       nlText: 'Deze rit is al ingediend, gewijzigd of verwijderd.',
-    }),
-    'error',
-  );
-}
-
-/** A write that failed; the member may try again. */
-export function showFailedWriteMessage(context: LWPageContext): void {
-  showToned(
-    context,
-    context.localizations.getVariableText({
-      frText: 'Une erreur est survenue. Réessaie.',
-      enText: 'Something went wrong. Please try again.',
-      esText: 'Se ha producido un error. Inténtalo de nuevo.',
-      deText: 'Etwas ist schiefgelaufen. Bitte versuche es erneut.',
-      nlText: 'Er is iets misgegaan. Probeer het opnieuw.',
     }),
     'error',
   );

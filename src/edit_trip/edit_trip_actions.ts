@@ -8,7 +8,8 @@ import type { TranslatedTextRecord } from '../backend/schema/translated_text_rec
 import type { TripsRecord, TripsRecordValues } from '../backend/schema/trips_record';
 import type { UsersRecord } from '../backend/schema/users_record';
 import { trackTripCreated } from '../create_trip/trip_created_tracking';
-import { cancellationQuestionShown, databaseText, runTripWrite, showDatabaseMessage, unanswered } from '../create_trip/trip_feedback';
+import { cancellationQuestionShown, runTripWrite, unanswered } from '../create_trip/trip_feedback';
+import { databaseText, showDatabaseMessage } from '../loomwork/feedback';
 import { homeTransition, uploadScreenshot } from '../create_trip/trip_form_actions';
 import type { ScreenshotSlot } from '../create_trip/trip_form_model';
 import { deleteDraftWrite, submitDraftWrite, updateDraftWrite } from '../create_trip/trip_writes';
