@@ -1,6 +1,122 @@
-// Stand-in until the page's own view is built: shows the route and its arguments.
-import { PagePlaceholder } from '../loomwork/page_placeholder';
+// The administrators' search for payments of any member by exact reference and status, newest
+// first, with reference suggestions; a payment's card opens the payment page.
+import { useReducer } from 'react';
+import { Box } from '@mui/material';
+import { useLWAppState } from '../app_state';
+import { queryPaymentsRecord, useQuery } from '../backend/backend';
+import type { PaymentsRecord } from '../backend/schema/payments_record';
+import { AdminPage, PageProgress } from '../components/admin_page_frame';
+import { usePrefixSuggestions, type PrefixSuggestionSource } from '../components/prefix_suggestions';
+import { SearchButtons, SearchForm, SearchFormRow, SuggestionTextField } from '../components/search_form';
+import { ResultCard, ResultList } from '../components/search_results';
+import { StatusIcon } from '../components/status_icon';
+import { useLocalizations } from '../loomwork/internationalization/localizations_scope';
+import { insetsSymmetric } from '../loomwork/layout_types';
+import { LoomworkDropDown } from '../loomwork/loomwork_drop_down';
+import { usePageModel } from '../loomwork/loomwork_model';
+import { LoomworkTheme } from '../loomwork/loomwork_theme';
+import { dateTimeFormat } from '../loomwork/util';
+import {
+  onPageLoad,
+  onResetPaymentSearch,
+  onSearchPayments,
+  openPayment,
+  paymentResultsQuery,
+  paymentsGateQuery,
+  searchPaymentsAdminHomeTriggerEvent,
+  searchPaymentsAdminRouteName,
+} from './search_payments_admin_actions';
+import { SearchPaymentsAdminModel, paymentStatusOptions } from './search_payments_admin_model';
+
+const refSuggestions: PrefixSuggestionSource<PaymentsRecord> = { wrapper: queryPaymentsRecord, field: 'ref', valueOf: (payment) => payment.ref, upperCase: true };
 
 export function SearchPaymentsAdminWidget() {
-  return <PagePlaceholder routeName="searchPaymentsAdmin" />;
+  const state = useLWAppState();
+  const model = usePageModel(searchPaymentsAdminRouteName, SearchPaymentsAdminModel, () => new SearchPaymentsAdminModel(), onPageLoad);
+  const form = model.createControllers(state);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const localizations = useLocalizations();
+  const gate = useQuery(queryPaymentsRecord, paymentsGateQuery(state.searchPaymentRef, state.searchPaymentStatus));
+  const suggestions = usePrefixSuggestions(refSuggestions, form.ref.text);
+  if (gate === undefined) return <PageProgress />;
+
+  const t = LoomworkTheme.of();
+  const statusLabel = localizations.getText('t05twjre');
+  return (
+    <AdminPage
+      routeName={searchPaymentsAdminRouteName}
+      title={localizations.getText('b0rljkxd')}
+      titleSize={22}
+      homeTriggerEvent={searchPaymentsAdminHomeTriggerEvent}
+    >
+      <SearchForm>
+        <SearchFormRow label={localizations.getText('wgfw6ohu')}>
+          <SuggestionTextField
+            fieldKey={model.autocompleteFieldKey}
+            controller={form.ref}
+            options={suggestions}
+            onChanged={rebuild}
+            ariaLabel={localizations.getText('wgfw6ohu')}
+            fontSize={18}
+          />
+        </SearchFormRow>
+        <SearchFormRow label={statusLabel}>
+          <LoomworkDropDown
+            controller={form.status}
+            options={paymentStatusOptions}
+            optionLabels={[localizations.getText('lbskqy2a'), localizations.getText('97mzdla2'), localizations.getText('ihnehzrs'), localizations.getText('t0dqalyk')]}
+            onChanged={(value) => {
+              model.statusValue = value;
+              rebuild();
+            }}
+            width="100%"
+            height={50}
+            fillColor={t.primary}
+            textStyle={t.bodyMedium.override({ fontFamily: 'Nunito', color: '#ffffff', fontSize: 20 })}
+            elevation={2}
+            borderColor="transparent"
+            borderWidth={0}
+            borderRadius={5}
+            margin={insetsSymmetric({ horizontal: 12, vertical: 4 })}
+            ariaLabel={statusLabel}
+          />
+        </SearchFormRow>
+        <SearchButtons
+          resetText={localizations.getText('ghu90bpw')}
+          onReset={() => onResetPaymentSearch(state)}
+          searchText={localizations.getText('uui9yi7y')}
+          onSearch={() => onSearchPayments(state, model)}
+        />
+      </SearchForm>
+      <PaymentResults paymentRef={state.searchPaymentRef} status={state.searchPaymentStatus} />
+    </AdminPage>
+  );
+}
+
+function PaymentResults({ paymentRef, status }: { paymentRef: string; status: string }) {
+  const payments = useQuery(queryPaymentsRecord, paymentResultsQuery(paymentRef, status));
+  return <ResultList label="Payments" records={payments} row={(payment) => <PaymentRow payment={payment} />} />;
+}
+
+function PaymentRow({ payment }: { payment: PaymentsRecord }) {
+  const t = LoomworkTheme.of();
+  const language = useLocalizations().languageCode;
+  const text = t.bodyMedium.override({ fontFamily: 'Nunito', color: '#ffffff', fontSize: 16 }).css;
+  const cell = (flex: number, align: 'start' | 'center' | 'end') => ({ flex, minWidth: 0, textAlign: align, overflow: 'hidden', textOverflow: 'ellipsis', ...text });
+  return (
+    <ResultCard onTap={() => openPayment(payment)}>
+      <Box component="span" sx={cell(3, 'start')}>
+        {payment.ref}
+      </Box>
+      <Box component="span" sx={cell(3, 'center')}>
+        {`${payment.amount} ${payment.currency}`}
+      </Box>
+      <Box component="span" sx={cell(4, 'end')}>
+        {dateTimeFormat('d/M h:mm a', payment.createdAt, language)}
+      </Box>
+      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+        <StatusIcon status={payment.status} row="payment" />
+      </Box>
+    </ResultCard>
+  );
 }

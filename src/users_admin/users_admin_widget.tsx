@@ -1,6 +1,116 @@
-// Stand-in until the page's own view is built: shows the route and its arguments.
-import { PagePlaceholder } from '../loomwork/page_placeholder';
+// The administrators' search for members by exact e-mail and IP address, newest first, with
+// e-mail suggestions; a member's card opens the member's page.
+import { useReducer, type ReactNode } from 'react';
+import { Box } from '@mui/material';
+import { useLWAppState } from '../app_state';
+import { queryUsersRecord, useQuery } from '../backend/backend';
+import type { UsersRecord } from '../backend/schema/users_record';
+import { AdminPage, PageProgress } from '../components/admin_page_frame';
+import { usePrefixSuggestions, type PrefixSuggestionSource } from '../components/prefix_suggestions';
+import { SearchButtons, SearchForm, SearchFormRow, SearchTextField, SuggestionTextField } from '../components/search_form';
+import { ResultCard, ResultList } from '../components/search_results';
+import { FaIcon } from '../loomwork/fa_icon';
+import { useLocalizations } from '../loomwork/internationalization/localizations_scope';
+import { usePageModel } from '../loomwork/loomwork_model';
+import { LoomworkTheme } from '../loomwork/loomwork_theme';
+import {
+  onPageLoad,
+  onResetUserSearch,
+  onSearchUsers,
+  openUser,
+  userResultsQuery,
+  usersAdminHomeTriggerEvent,
+  usersAdminRouteName,
+  usersGateQuery,
+} from './users_admin_actions';
+import { UsersAdminModel } from './users_admin_model';
+
+const emailSuggestions: PrefixSuggestionSource<UsersRecord> = { wrapper: queryUsersRecord, field: 'email', valueOf: (user) => user.email };
+
+const trashGlyph = 0xf1f8;
+const banGlyph = 0xf05e;
+const groupGlyph = 0xf0c0;
 
 export function UsersAdminWidget() {
-  return <PagePlaceholder routeName="usersAdmin" />;
+  const state = useLWAppState();
+  const model = usePageModel(usersAdminRouteName, UsersAdminModel, () => new UsersAdminModel(), onPageLoad);
+  const fields = model.createControllers(state);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const localizations = useLocalizations();
+  const gate = useQuery(queryUsersRecord, usersGateQuery(state.searchUserEmail));
+  const suggestions = usePrefixSuggestions(emailSuggestions, fields.email.text);
+  if (gate === undefined) return <PageProgress />;
+
+  return (
+    <AdminPage routeName={usersAdminRouteName} title={localizations.getText('ojni2ny7')} titleSize={22} homeTriggerEvent={usersAdminHomeTriggerEvent}>
+      <SearchForm>
+        <SearchFormRow label={localizations.getText('slhjgrch')}>
+          <SuggestionTextField
+            fieldKey={model.autocompleteFieldKey}
+            controller={fields.email}
+            options={suggestions}
+            onChanged={rebuild}
+            ariaLabel={localizations.getText('slhjgrch')}
+          />
+        </SearchFormRow>
+        <SearchFormRow label={localizations.getText('mn9ugy1r')}>
+          <SearchTextField controller={fields.ipAddress} onChanged={rebuild} ariaLabel={localizations.getText('mn9ugy1r')} />
+        </SearchFormRow>
+        <SearchButtons
+          resetText={localizations.getText('0l01o4fd')}
+          onReset={() => onResetUserSearch(state)}
+          searchText={localizations.getText('1oopxaq4')}
+          onSearch={() => onSearchUsers(state, model)}
+        />
+      </SearchForm>
+      <UserResults email={state.searchUserEmail} ipAddress={state.searchUserIp} />
+    </AdminPage>
+  );
+}
+
+function UserResults({ email, ipAddress }: { email: string; ipAddress: string }) {
+  const users = useQuery(queryUsersRecord, userResultsQuery(email, ipAddress));
+  return <ResultList label="Users" records={users} row={(user) => <UserRow user={user} />} />;
+}
+
+function Cell({ children }: { children: ReactNode }) {
+  return <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>{children}</Box>;
+}
+
+export function UserRow({ user }: { user: UsersRecord }) {
+  const t = LoomworkTheme.of();
+  const number = (value: number, color: string) => (
+    <Cell>
+      <Box component="span" sx={{ ...t.titleMedium.override({ fontFamily: 'Nunito', color, fontSize: 16, fontWeight: 700 }).css }}>
+        {value}
+      </Box>
+    </Cell>
+  );
+  return (
+    <ResultCard onTap={() => openUser(user)}>
+      <Box
+        component="span"
+        sx={{ flex: 8, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', ...t.bodyMedium.override({ fontFamily: 'Nunito', color: '#ffffff', fontSize: 16 }).css }}
+      >
+        {user.email}
+      </Box>
+      {user.disabled && !user.banned && (
+        <Cell>
+          <FaIcon codePoint={trashGlyph} size={20} color={t.redError} />
+        </Cell>
+      )}
+      {user.banned && (
+        <Cell>
+          <FaIcon codePoint={banGlyph} size={20} color={t.redError} />
+        </Cell>
+      )}
+      {user.referrer !== undefined && (
+        <Cell>
+          <FaIcon codePoint={groupGlyph} size={20} color="#ffffff" />
+        </Cell>
+      )}
+      {number(user.tripValidated, t.greenConfirmation)}
+      {number(user.tripRejected, t.redError)}
+    </ResultCard>
+  );
 }

@@ -1,0 +1,84 @@
+// The frame of the administrators' pages: the waiting circle of a page whose data has not
+// arrived, and the navy app bar with the back arrow, the title and the home button above the
+// scrolling body.
+import type { ReactNode } from 'react';
+import { AppBar, Box, CircularProgress, IconButton, Toolbar } from '@mui/material';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
+import { LoomworkIconButton } from '../loomwork/loomwork_icon_button';
+import { LoomworkTheme, pageBackground } from '../loomwork/loomwork_theme';
+import { canPop, goNamed, pop } from '../loomwork/nav/nav';
+
+const houseGlyph = 0xf015;
+
+/** The whole page is a navy circle on the page background. */
+export function PageProgress() {
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: pageBackground, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress size={50} sx={{ color: LoomworkTheme.of().primary }} />
+    </Box>
+  );
+}
+
+/** A part's navy circle while its query has not answered. */
+export function PartProgress() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', p: 1 }}>
+      <CircularProgress size={50} sx={{ color: LoomworkTheme.of().primary }} />
+    </Box>
+  );
+}
+
+/** Logs the tap and replaces the whole page stack with Home. */
+export function goHome(triggerEvent: string): void {
+  logFirebaseEvent(triggerEvent);
+  logFirebaseEvent('IconButton_navigate_to');
+  goNamed('Home');
+}
+
+export function AdminAppBar({ title, titleSize, homeTriggerEvent }: { title: string; titleSize: number; homeTriggerEvent: string }) {
+  const t = LoomworkTheme.of();
+  const titleStyle = t.titleMedium.override({ fontFamily: 'Nunito', color: '#ffffff', fontSize: titleSize });
+  return (
+    <AppBar position="static" elevation={4} sx={{ bgcolor: t.primary }}>
+      <Toolbar sx={{ gap: 1 }}>
+        {canPop() && (
+          <IconButton edge="start" aria-label="Back" onClick={pop} sx={{ color: '#ffffff' }}>
+            <ArrowBack />
+          </IconButton>
+        )}
+        <h1 style={{ ...titleStyle.css, margin: 0, textAlign: 'start', flex: 1 }}>{title}</h1>
+        <LoomworkIconButton
+          icon={{ glyph: { codePoint: houseGlyph }, size: 30, color: '#ffffff' }}
+          buttonSize={60}
+          borderRadius={30}
+          borderColor="transparent"
+          borderWidth={0}
+          fillColor={t.primary}
+          ariaLabel="Home"
+          onPressed={() => goHome(homeTriggerEvent)}
+        />
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+export interface AdminPageProps {
+  routeName: string;
+  title: string;
+  titleSize: number;
+  homeTriggerEvent: string;
+  children: ReactNode;
+}
+
+/** The app bar over a body that scrolls as a whole, on the page background. */
+export function AdminPage({ routeName, title, titleSize, homeTriggerEvent, children }: AdminPageProps) {
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: pageBackground, display: 'flex', flexDirection: 'column' }} data-page={routeName}>
+      <AdminAppBar title={title} titleSize={titleSize} homeTriggerEvent={homeTriggerEvent} />
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
