@@ -96,7 +96,8 @@ export function LoomworkDropDown<T>({
         variant="standard"
         fullWidth
         MenuProps={{ slotProps: { paper: { elevation, sx: { backgroundColor: fillColor } } } }}
-        sx={{ width: '100%', '& .MuiSelect-select:focus': { backgroundColor: 'transparent' } }}
+        // the arrow takes the text's colour, so it shows on a dark fill too
+        sx={{ width: '100%', '& .MuiSelect-select:focus': { backgroundColor: 'transparent' }, '& .MuiSelect-icon': { color: css.color } }}
       >
         {options.map((option, i) => (
           <MenuItem key={i} value={i}>
