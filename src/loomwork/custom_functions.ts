@@ -169,6 +169,32 @@ export function getCounterPaceStatus(app: { tripsDone: number; tripsTotal: numbe
   return paceColors.ahead;
 }
 
+/** "0" used up, "1" nearly used up, "2" available. */
+export type AvailabilityStatus = '0' | '1' | '2';
+
+/**
+ * How available an app's monthly quota still is: used up at exactly 100 % (and for a quota of
+ * 0 or less, which has no room at all), nearly used up from 80 % on (an overrun included, as
+ * after a lowered quota), available below 80 %.
+ */
+export function availabilityStatus(app: { tripsDone: number; tripsTotal: number }): AvailabilityStatus {
+  if (app.tripsTotal <= 0) return '0';
+  const percent = (app.tripsDone / app.tripsTotal) * 100;
+  if (percent === 100) return '0';
+  return percent >= 80 ? '1' : '2';
+}
+
+/**
+ * The counting period of a city's settings, or undefined when a date is missing or the period
+ * lasts less than one whole day (its progress would have no meaning).
+ */
+export function counterPeriod(configs: { tripCounterStartDate: Date | undefined; tripCounterEndDate: Date | undefined } | undefined): { start: Date; end: Date } | undefined {
+  const start = configs?.tripCounterStartDate;
+  const end = configs?.tripCounterEndDate;
+  if (!start || !end || wholeDays(start, end) < 1) return undefined;
+  return { start, end };
+}
+
 export function subIntegers(a: number, b: number): number {
   return a - b;
 }

@@ -138,7 +138,7 @@ export function onLoadEventName(routeName: string): string {
   return name.slice(0, 40);
 }
 
-export type StepKind = 'backend_call' | 'navigate_to' | 'custom_action' | 'update_app_state' | 'update_widget_state';
+export type StepKind = 'backend_call' | 'navigate_to' | 'custom_action' | 'update_app_state' | 'update_widget_state' | 'set_app_language' | 'auth';
 
 /** The analytics name of one step of a page's on-load action. */
 export function stepEventName(routeName: string, kind: StepKind): string {

@@ -141,6 +141,8 @@ describe('versionGate', () => {
   });
 });
 
+const commonKeys = ['email', 'userEmail', 'userFcmToken', 'referrerEmail', 'pointsToRedeem', 'pointsAwaitingPayment', 'totalValuePaid', 'tripValidated', 'tripRejected', 'userLanguage', 'userCurrency'];
+
 describe('identifyUser', () => {
   test('fetches the push token and identifies the member with traits that are all strings', async () => {
     const since = await lastSinkEventId(cloud.url);
@@ -172,5 +174,14 @@ describe('identifyUser', () => {
 
   test('a token answer without a payload sends the text "null"', () => {
     expect(JSON.parse(userTraits('null')).userFcmToken).toBe('null');
+  });
+
+  test("a page's extra traits take the places its key order gives; keys it leaves out follow", () => {
+    const extra = { city: 'Lyon', userAppVersion: '1.1.14', late: 'x' };
+    expect(Object.keys(JSON.parse(userTraits('t', extra)))).toEqual([...commonKeys, 'city', 'userAppVersion', 'late']);
+    const order = ['email', 'userEmail', 'userFcmToken', 'userAppVersion', 'city', 'userCurrency'];
+    const traits = JSON.parse(userTraits('t', extra, order)) as Record<string, string>;
+    expect(Object.keys(traits)).toEqual([...order, ...commonKeys.filter((k) => !order.includes(k)), 'late']);
+    expect(traits).toMatchObject({ city: 'Lyon', userCurrency: 'EUR', userFcmToken: 't' });
   });
 });

@@ -69,13 +69,16 @@ export async function versionGate(routeName: string, model: VersionGateModel, op
 }
 
 /** The text of a JSON value as the traits carry it; "null" when there is none. */
-function valueText(v: unknown): string {
+export function valueText(v: unknown): string {
   if (v === undefined || v === null) return 'null';
   return typeof v === 'string' ? v : JSON.stringify(v);
 }
 
-/** The member's traits as a JSON object text whose values are all JSON strings. */
-export function userTraits(fcmToken: string, extra: Readonly<Record<string, string>> = {}): string {
+/**
+ * The member's traits as a JSON object text whose values are all JSON strings: the keys that
+ * `order` names first, in that order, then the others (extra ones after the common ones).
+ */
+export function userTraits(fcmToken: string, extra: Readonly<Record<string, string>> = {}, order: readonly string[] = []): string {
   const record = signedInUserRecord();
   const email = currentUserEmail();
   const traits: Record<string, string> = {
@@ -92,15 +95,23 @@ export function userTraits(fcmToken: string, extra: Readonly<Record<string, stri
     userCurrency: record?.currency ?? '',
     ...extra,
   };
-  return JSON.stringify(traits);
+  const ordered: Record<string, string> = {};
+  for (const key of order) if (Object.hasOwn(traits, key)) ordered[key] = traits[key];
+  for (const [key, value] of Object.entries(traits)) if (!Object.hasOwn(ordered, key)) ordered[key] = value;
+  return JSON.stringify(ordered);
 }
 
 /** Fetches the member's push token and identifies the member to the tracking service. */
-export async function identifyUser(routeName: string, model: IdentifyUserModel, extraTraits?: Readonly<Record<string, string>>): Promise<void> {
+export async function identifyUser(
+  routeName: string,
+  model: IdentifyUserModel,
+  extraTraits?: Readonly<Record<string, string>>,
+  traitOrder?: readonly string[],
+): Promise<void> {
   logFirebaseEvent(stepEventName(routeName, 'backend_call'));
   const uid = currentUserUid();
   model.fcmTokenResponse = await GetFcmTokenCall.call(uid);
   logFirebaseEvent(stepEventName(routeName, 'custom_action'));
   const token = valueText(getJsonField(model.fcmTokenResponse.decodedJson, '$.payload'));
-  await segmentInit(uid, token, userTraits(token, extraTraits));
+  await segmentInit(uid, token, userTraits(token, extraTraits, traitOrder));
 }

@@ -13,6 +13,25 @@ export interface UserInfoMap {
 
 const IP_LOOKUP_TIMEOUT_MS = 10_000;
 
+/** What a failed lookup leaves in place of the device id and of the address. */
+export const deviceIdFailure = 'Failed to get deviceId';
+export const ipAddressFailure = 'Failed to get ip address';
+
+/** Every failing device shares the failure text: only a real value may stand for a device. */
+function identity(value: string, failure: string): string | undefined {
+  return value === '' || value === failure ? undefined : value;
+}
+
+/** The device id as an identity; undefined when the lookup failed or found nothing. */
+export function usableDeviceId(info: Pick<UserInfoMap, 'deviceId'>): string | undefined {
+  return identity(info.deviceId, deviceIdFailure);
+}
+
+/** The public address as an identity; undefined when the lookup failed or found nothing. */
+export function usableIpAddress(info: Pick<UserInfoMap, 'ipAddress'>): string | undefined {
+  return identity(info.ipAddress, ipAddressFailure);
+}
+
 /** The device's public address as the echo service sees it. */
 async function publicIpAddress(): Promise<string> {
   const response = await fetch(settings.ipEchoUrl, { signal: AbortSignal.timeout(IP_LOOKUP_TIMEOUT_MS) });
@@ -29,8 +48,8 @@ export async function getUserInfo(): Promise<UserInfoMap> {
     ipAddress = await publicIpAddress();
   } catch (err) {
     console.log(err);
-    console.log('Failed to get ip address');
-    ipAddress = 'Failed to get ip address';
+    console.log(ipAddressFailure);
+    ipAddress = ipAddressFailure;
   }
 
   let deviceId: string;
@@ -38,8 +57,8 @@ export async function getUserInfo(): Promise<UserInfoMap> {
     deviceId = await installationDeviceId();
   } catch (err) {
     console.log(err);
-    console.log('Failed to get deviceId');
-    deviceId = 'Failed to get deviceId';
+    console.log(deviceIdFailure);
+    deviceId = deviceIdFailure;
   }
 
   const isEmulator = isEmulatorDevice();
