@@ -32,7 +32,7 @@ test('signed out: the splash, then SignIn; signing in lands on the Home tab of t
   await page.evaluate(([e, p]) => window.__farevale!.signIn(e, p), [account.email, account.password] as const);
 
   // "/" now shows the tab shell on its Home tab
-  await page.getByRole('heading', { name: 'Home' }).waitFor({ state: 'visible' });
+  await page.getByRole('heading', { name: 'Farevale' }).waitFor({ state: 'visible' });
   const nav = page.getByRole('navigation');
   expect(await nav.getByRole('button').count()).toBe(4);
   expect(await nav.locator('[aria-current="page"]').getAttribute('aria-label')).toBe('Home');
@@ -50,7 +50,7 @@ test('signed out: the splash, then SignIn; signing in lands on the Home tab of t
   await nav.getByRole('button').nth(3).click();
   await page.getByRole('heading', { name: 'Profile' }).waitFor({ state: 'visible' });
   await nav.getByRole('button').nth(0).click();
-  await page.getByRole('heading', { name: 'Home' }).waitFor({ state: 'visible' });
+  await page.getByRole('heading', { name: 'Farevale' }).waitFor({ state: 'visible' });
   expect(new URL(page.url()).pathname).toBe('/');
   const after = await waitForSinkEvents(cloud, mine, 3, 10_000);
   expect(after.map((e) => e.properties.screen_name)).toEqual(['Home', 'Profile', 'Home']);

@@ -13,6 +13,8 @@ beforeAll(async () => {
   page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.goto(inject('appUrl'));
   await page.waitForFunction(() => window.__farevale !== undefined);
+  // a page that writes nothing of its own: Home would record the device after each sign-in
+  await page.evaluate(() => window.__farevale!.navigate('go', 'ForceUpdate'));
 });
 afterAll(async () => {
   await browser?.close();

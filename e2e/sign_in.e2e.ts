@@ -4,15 +4,25 @@ import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { seedSettingsFrom } from '../localcloud/seed/settings';
 import { launchChromium } from './support/chromium';
+import { commit, documentName, putBack, readFields, signInForToken, type RestFields } from './support/documents';
 
 let browser: Browser;
 const member = seedSettingsFrom(process.env).member;
+// Home applies the member's stored language and records the device: the seeded member reads
+// English here, and gets back what the seed had once the tests are done
+const homeWrites = ['language', 'app_version', 'platform', 'user_info'];
+let seeded: { path: string; idToken: string; before: RestFields };
 
 beforeAll(async () => {
   browser = await launchChromium();
+  const { uid, idToken } = await signInForToken(member.email, member.password);
+  const path = `users/${uid}`;
+  seeded = { path, idToken, before: (await readFields(idToken, path))! };
+  await commit(idToken, [{ update: { name: documentName(path), fields: { language: { stringValue: 'en' } } }, updateMask: { fieldPaths: ['language'] } }]);
 });
 afterAll(async () => {
   await browser?.close();
+  if (seeded) await putBack(seeded.idToken, seeded.path, seeded.before, homeWrites);
 });
 
 /** A fresh browser profile (nobody signed in) on "/", once the form shows. */

@@ -1,17 +1,16 @@
-// A member declares a ride as a member would: signs in on the sign-in page, opens the trip
+// A new member of Paris declares a ride as a member would: signs in on the sign-in page, opens the trip
 // form, chooses the app, answers the cancellation question, picks the three screenshots (each
 // uploaded as soon as it is picked), looks at one full screen and comes back to the form as it
 // was, and submits. The trip is then stored in review and counted against the app's quota.
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { seedSettingsFrom } from '../localcloud/seed/settings';
+import type { Browser } from 'playwright-core';
+import { createTestAccount } from '../testkit/auth_accounts';
 import { waitForSinkEvents } from '../testkit/event_sink';
 import { launchChromium } from './support/chromium';
+import { commit, documentName, documentsUrl as documents, signInOnPage, type RestFields } from './support/documents';
 import { solidPng } from './support/png';
 
 let browser: Browser;
-const member = seedSettingsFrom(process.env).member;
-const documents = () => `${inject('localCloudUrl')}/v1/projects/${inject('projectId')}/databases/(default)/documents`;
 
 beforeAll(async () => {
   browser = await launchChromium();
@@ -19,13 +18,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-interface RestValue {
-  stringValue?: string;
-  integerValue?: string;
-  booleanValue?: boolean;
-}
-type RestFields = Record<string, RestValue>;
 
 async function tripsDone(app: string): Promise<number> {
   const res = await fetch(`${documents()}/apps/${app}`);
@@ -41,21 +33,12 @@ async function tripsOf(uid: string, idToken: string): Promise<RestFields[]> {
     body: JSON.stringify({
       structuredQuery: {
         from: [{ collectionId: 'trips' }],
-        where: { fieldFilter: { field: { fieldPath: 'user' }, op: 'EQUAL', value: { referenceValue: `projects/${inject('projectId')}/databases/(default)/documents/users/${uid}` } } },
+        where: { fieldFilter: { field: { fieldPath: 'user' }, op: 'EQUAL', value: { referenceValue: documentName(`users/${uid}`) } } },
       },
     }),
   });
   const rows = (await res.json()) as { document?: { fields: RestFields } }[];
   return rows.flatMap((r) => (r.document ? [r.document.fields] : []));
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(inject('appUrl'));
-  await page.getByRole('heading', { name: 'Sign in' }).waitFor({ state: 'visible' });
-  await page.getByRole('textbox', { name: 'Email address' }).fill(member.email);
-  await page.getByLabel('Password', { exact: true }).fill(member.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.getByRole('navigation').locator('[aria-current="page"]').waitFor({ state: 'visible' });
 }
 
 const steps = [
@@ -65,9 +48,18 @@ const steps = [
 ];
 
 test('the whole declaration with three screenshots', async () => {
+  const account = await createTestAccount('declaration');
+  await commit(account.idToken, [
+    {
+      update: {
+        name: documentName(`users/${account.uid}`),
+        fields: { uid: { stringValue: account.uid }, email: { stringValue: account.email }, city: { stringValue: 'paris' }, language: { stringValue: 'en' }, currency: { stringValue: 'EUR' } },
+      },
+    },
+  ]);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
   const page = await context.newPage();
-  await signIn(page);
+  await signInOnPage(page, account.email, account.password);
   const uid = (await page.evaluate(() => window.__farevale!.currentUid()))!;
   const idToken = (await page.evaluate(() => window.__farevale!.idToken()))!;
   const before = await tripsOf(uid, idToken);
@@ -104,8 +96,8 @@ test('the whole declaration with three screenshots', async () => {
   expect(await cancellation.locator('[data-selected="true"]').getByRole('button').textContent()).toBe('YES');
 
   await page.getByRole('button', { name: 'Submit my trip' }).click();
-  // the member's stored language is French: the database message comes in French
-  await page.getByRole('status').filter({ hasText: 'Votre course a bien été déclarée !' }).waitFor({ state: 'visible' });
+  // the database message in the member's stored language
+  await page.getByRole('status').filter({ hasText: 'Your trip has been declared!' }).waitFor({ state: 'visible' });
   await page.getByRole('heading', { name: 'Submit a trip' }).waitFor({ state: 'detached' });
   expect(new URL(page.url()).pathname).toBe('/home');
 

@@ -37,7 +37,7 @@ test('an image opened full screen fits the screen, and going back shows the page
   await page.goto(inject('appUrl'));
   await page.waitForFunction(() => window.__farevale !== undefined);
   await page.evaluate(([e, p]) => window.__farevale!.signIn(e, p), [account.email, account.password] as const);
-  const home = page.getByRole('heading', { name: 'Home' });
+  const home = page.getByRole('heading', { name: 'Farevale' });
   await home.waitFor({ state: 'visible' });
   const beneath = await home.elementHandle();
   const views = { kind: 'analytics', name: 'screen_view', uid: account.uid, after: since };
@@ -48,8 +48,9 @@ test('an image opened full screen fits the screen, and going back shows the page
   await page.evaluate(([url]) => window.__farevale!.navigate('push', 'viewImageFullScreen', undefined, { imageURL: url, title: 'Exemple – Uber' }), [imageURL] as const);
   await page.getByRole('heading', { name: 'Exemple – Uber' }).waitFor({ state: 'visible' });
   expect(new URL(page.url()).pathname).toBe('/viewImageFullScreen');
-  const image = page.locator('main img').filter({ visible: true });
-  await page.waitForFunction(() => (document.querySelector('main img') as HTMLImageElement | null)?.naturalWidth === 100);
+  // Home stays mounted beneath with pictures of its own
+  const image = page.locator(`main img[src="${imageURL}"]`);
+  await page.waitForFunction((url) => (document.querySelector(`main img[src="${url}"]`) as HTMLImageElement | null)?.naturalWidth === 100, imageURL);
 
   // the image's box is the whole space under the app bar; the tall picture is scaled to its
   // height, leaving bands at the sides

@@ -44,7 +44,9 @@ export function useAlertDialog(): AlertDialog {
             <DialogContentText sx={{ whiteSpace: 'pre-wrap' }}>{shown.text}</DialogContentText>
           </DialogContent>
           <DialogActions>
-            <Button onClick={close}>Ok</Button>
+            <Button onClick={close} sx={{ textTransform: 'none' }}>
+              Ok
+            </Button>
           </DialogActions>
         </>
       )}

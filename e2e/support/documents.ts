@@ -1,0 +1,71 @@
+// The local cloud's documents as a signed-in person reads and writes them through its REST
+// interface, and the sign-in through the sign-in page, for browser tests that arrange a member
+// or put a seeded document back as it was.
+import { expect, inject } from 'vitest';
+import type { Page } from 'playwright-core';
+
+export interface RestValue {
+  stringValue?: string;
+  integerValue?: string;
+  booleanValue?: boolean;
+  mapValue?: { fields?: RestFields };
+}
+export type RestFields = Record<string, RestValue>;
+
+export const documentsUrl = () => `${inject('localCloudUrl')}/v1/projects/${inject('projectId')}/databases/(default)/documents`;
+
+/** A document's full resource name. */
+export const documentName = (path: string) => `projects/${inject('projectId')}/databases/(default)/documents/${path}`;
+
+/** The account's uid and a fresh ID token, signed in with its e-mail and password. */
+export async function signInForToken(email: string, password: string): Promise<{ uid: string; idToken: string }> {
+  const res = await fetch(`${inject('authEmulatorUrl')}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  expect(res.status, await res.clone().text()).toBe(200);
+  const body = (await res.json()) as { localId: string; idToken: string };
+  return { uid: body.localId, idToken: body.idToken };
+}
+
+export async function commit(idToken: string, writes: unknown[]): Promise<void> {
+  const res = await fetch(`${documentsUrl()}:commit`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
+    body: JSON.stringify({ writes }),
+  });
+  expect(res.status, await res.clone().text()).toBe(200);
+}
+
+/** A document's fields read as the signed-in person; undefined when it does not exist. */
+export async function readFields(idToken: string, path: string): Promise<RestFields | undefined> {
+  const res = await fetch(`${documentsUrl()}/${path}`, { headers: { Authorization: `Bearer ${idToken}` } });
+  if (res.status === 404) return undefined;
+  expect(res.status, await res.clone().text()).toBe(200);
+  return ((await res.json()) as { fields?: RestFields }).fields ?? {};
+}
+
+/**
+ * Writes `keys` of a document back to what `before` held: each key as it was, or removed when
+ * it was absent. Other keys are left to whoever changed them.
+ */
+export async function putBack(idToken: string, path: string, before: RestFields, keys: readonly string[]): Promise<void> {
+  const fields = Object.fromEntries(keys.filter((k) => before[k] !== undefined).map((k) => [k, before[k]]));
+  await commit(idToken, [{ update: { name: documentName(path), fields }, updateMask: { fieldPaths: [...keys] } }]);
+}
+
+/** Signs in on the sign-in page, as a person does, and waits for the tab bar. */
+export async function signInOnPage(page: Page, email: string, password: string): Promise<void> {
+  await page.goto(inject('appUrl'));
+  await page.getByRole('heading', { name: 'Sign in' }).waitFor({ state: 'visible' });
+  await page.getByRole('textbox', { name: 'Email address' }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByRole('navigation').locator('[aria-current="page"]').waitFor({ state: 'visible' });
+}
+
+/** Home once every live part of it has its first answer. */
+export async function homeShown(page: Page): Promise<void> {
+  await page.locator('[data-page="Home"][data-live="ready"]').waitFor({ state: 'visible' });
+}
