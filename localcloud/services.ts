@@ -59,6 +59,7 @@ export async function startServices(opts: ServicesOptions): Promise<LocalService
       authAdmin,
       claims: new ClaimBook(db),
       pushTokens: new PushTokens(db),
+      events,
     });
     await registerStorageRoutes(opts.server, { objects, authenticator: opts.authenticator, store: opts.store });
 

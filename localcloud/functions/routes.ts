@@ -5,10 +5,13 @@ import type { AuthEmulatorAdmin } from '../access/auth_emulator_admin';
 import type { Authenticator } from '../access/authenticator';
 import type { Caller } from '../access/caller';
 import { isAdministrator } from '../access/policy';
+import { signUpCheckPath, type SignUpCheckAnswer } from '../../src/backend/api_requests/sign_up_check_wire';
 import { StoreError, type DocumentStore } from '../documents/types';
+import type { EventLog } from '../events/event_log';
 import type { ClaimBook } from './claim_book';
 import { validatePayment } from './payment_validation';
 import type { PushTokens } from './push_tokens';
+import { checkSignUp, parseSignUpCheck } from './sign_up_check';
 
 export interface FunctionDeps {
   store: DocumentStore;
@@ -16,6 +19,7 @@ export interface FunctionDeps {
   authAdmin: AuthEmulatorAdmin;
   claims: ClaimBook;
   pushTokens: PushTokens;
+  events: EventLog;
 }
 
 const BASE = '/functions/api/v1';
@@ -75,4 +79,14 @@ export function registerFunctionRoutes(server: FastifyInstance, deps: FunctionDe
   server.post(`${BASE}/payments/:ref/validate`, validate);
   // the app sends the empty text as the ref of a payment that has none
   server.post(`${BASE}/payments//validate`, validate);
+
+  // before sign-in: no token, and nothing but the verdict goes back
+  server.post(`${BASE}/${signUpCheckPath}`, async (request, reply) => {
+    try {
+      const answer: SignUpCheckAnswer = { payload: { refusal: checkSignUp(deps.store, deps.events, parseSignUpCheck(request.body)) } };
+      return reply.send(answer);
+    } catch (err) {
+      return fail(reply, err);
+    }
+  });
 }

@@ -4,7 +4,8 @@ import { startRecordingServer, type RecordingServer } from '../../../testkit/rec
 import { useTestSettings } from '../../../testkit/app_settings';
 import { createTestAccount } from '../../../testkit/auth_accounts';
 import { firebaseAuth } from '../firebase/firebase_config';
-import { DisableUserCall, GetConfigCall, GetConfigsCall, GetFcmTokenCall, ValidatePaymentCall } from './api_calls';
+import { DisableUserCall, GetConfigCall, GetConfigsCall, GetFcmTokenCall, SignUpCheckCall, ValidatePaymentCall } from './api_calls';
+import type { SignUpCheckRequest } from './sign_up_check_wire';
 
 let server: RecordingServer;
 
@@ -131,5 +132,31 @@ describe('server functions', () => {
   ])('an empty id makes no %s request', async (_name, call) => {
     await expect(call()).rejects.toThrow(/empty/);
     expect(server.requests).toHaveLength(0);
+  });
+
+  describe('sign-up check', () => {
+    const request: SignUpCheckRequest = { deviceId: 'd-1', ipAddress: null, isEmulator: true, email: ' a@b.fr', languageCode: 'fr', city: 'paris', platform: 'other' };
+
+    test('posts the request as JSON, without a bearer even while someone is signed in', async () => {
+      server.answerWith({ status: 200, body: '{"payload":{"refusal":null}}' });
+      await SignUpCheckCall.call(request);
+      const [sent] = server.requests;
+      expect([sent.method, sent.url, sent.headers.authorization]).toEqual(['POST', '/functions/api/v1/signup/check', undefined]);
+      expect(JSON.parse(sent.body)).toEqual(request);
+    });
+
+    test.each([
+      [200, '{"payload":{"refusal":"user banned"}}', 'user banned'],
+      [200, '{"payload":{"refusal":"emulator forbidden"}}', 'emulator forbidden'],
+      [200, '{"payload":{"refusal":null}}', null],
+      [200, '{"payload":{"refusal":"banned"}}', undefined],
+      [200, '{"payload":{}}', undefined],
+      [200, 'not json', undefined],
+      [503, '{"payload":"The sign-up settings are missing"}', undefined],
+      [500, '{"payload":{"refusal":null}}', undefined],
+    ])('an answer %i %s reads as the verdict %j', async (status, body, verdict) => {
+      server.answerWith({ status, body });
+      expect(SignUpCheckCall.verdict(await SignUpCheckCall.call(request))).toBe(verdict);
+    });
   });
 });

@@ -1,8 +1,9 @@
-// The app's five HTTP calls: two reads of the database's REST interface and three server functions.
+// The app's six HTTP calls: two reads of the database's REST interface and four server functions.
 import { settings } from '../../settings';
 import { getJsonField } from '../../loomwork/util';
 import { currentUserIdToken } from '../../auth/firebase_auth/id_token';
 import { ApiCallResponse, ApiCallType, ApiManager, BodyType } from './api_manager';
+import { isSignUpRefusal, signUpCheckPath, type SignUpCheckRequest, type SignUpRefusal } from './sign_up_check_wire';
 
 /**
  * One path segment from a uid or a payment reference. An empty one would address the whole
@@ -131,5 +132,27 @@ export class ValidatePaymentCall {
 
   static errorMessage(json: unknown): unknown {
     return getJsonField(json, '$.payload');
+  }
+}
+
+/** The checks before a sign-up; the caller is not signed in yet, so no token goes along. */
+export class SignUpCheckCall {
+  static call(request: SignUpCheckRequest): Promise<ApiCallResponse> {
+    return ApiManager.instance.makeApiCall({
+      callLabel: 'signUpCheck',
+      apiUrl: functionsUrl(signUpCheckPath),
+      callType: ApiCallType.POST,
+      headers: {},
+      params: {},
+      body: JSON.stringify(request),
+      bodyType: BodyType.JSON,
+    });
+  }
+
+  /** The verdict: a refusal, null when the sign-up may go on, undefined when the answer holds none. */
+  static verdict(response: ApiCallResponse): SignUpRefusal | null | undefined {
+    if (response.httpStatus !== 200) return undefined;
+    const refusal = getJsonField(response.decodedJson, '$.payload.refusal');
+    return refusal === null || isSignUpRefusal(refusal) ? refusal : undefined;
   }
 }

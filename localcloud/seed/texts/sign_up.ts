@@ -1,0 +1,10 @@
+// Outcome messages of the sign-up page: the form's checks and the refusals of a sign-up.
+import type { SeedText } from './seed_text';
+
+export const SIGN_UP_TEXTS: readonly SeedText[] = [
+  { key: 'password_invalid', texts: ['Le mot de passe doit contenir au moins 8 caractères, dont une majuscule, une minuscule et un chiffre, et être saisi deux fois à l’identique.', 'The password needs at least 8 characters with an upper-case letter, a lower-case letter and a digit, typed the same twice.', 'Het wachtwoord moet minstens 8 tekens hebben, met een hoofdletter, een kleine letter en een cijfer, en twee keer hetzelfde worden ingevoerd.', 'Das Passwort braucht mindestens 8 Zeichen mit einem Groß- und einem Kleinbuchstaben und einer Ziffer und muss zweimal gleich eingegeben werden.', 'La contraseña necesita al menos 8 caracteres con una mayúscula, una minúscula y un número, escrita dos veces igual.'] },
+  { key: 'city_required', texts: ['Choisissez votre ville.', 'Choose your city.', 'Kies je stad.', 'Wähle deine Stadt.', 'Elige tu ciudad.'] },
+  { key: 'user_banned_signup', texts: ['L’inscription n’est pas possible depuis cet appareil.', 'Signing up is not possible from this device.', 'Registreren is niet mogelijk vanaf dit apparaat.', 'Eine Registrierung ist von diesem Gerät aus nicht möglich.', 'No es posible registrarse desde este dispositivo.'] },
+  { key: 'signup_multi_account', texts: ['Un compte existe déjà sur cet appareil. Connectez-vous avec celui-ci.', 'An account already exists on this device. Please sign in with it.', 'Er bestaat al een account op dit apparaat. Log daarmee in.', 'Auf diesem Gerät gibt es bereits ein Konto. Bitte melde dich damit an.', 'Ya existe una cuenta en este dispositivo. Inicia sesión con ella.'] },
+  { key: 'signup_emulator_forbidden', texts: ['L’inscription n’est pas possible depuis un émulateur.', 'Signing up is not possible from an emulator.', 'Registreren is niet mogelijk vanaf een emulator.', 'Eine Registrierung ist von einem Emulator aus nicht möglich.', 'No es posible registrarse desde un emulador.'] },
+];
