@@ -9,6 +9,7 @@ import { FaIcon } from '../loomwork/fa_icon';
 import { insetsOnly, noBorder, type BorderSide } from '../loomwork/layout_types';
 import { LoomworkTheme, type CssColor } from '../loomwork/loomwork_theme';
 import type { LWButtonOptions } from '../loomwork/lw_widgets';
+import { controllerText, type TextController } from '../loomwork/util';
 import logoSquare from '../../assets/images/logo_square.png';
 
 export const accountWhite: CssColor = '#ffffff';
@@ -63,6 +64,29 @@ export interface AccountFieldProps {
   autoComplete: string;
   /** A password field: whether it shows in clear, the eye's tap and the eye's test id. */
   secret?: { visible: boolean; onToggle: () => void; testId: string };
+}
+
+/** A field's text bound to a page model's text controller; every change rebuilds the page. */
+export function boundText(controller: TextController | undefined, rebuild: () => void): Pick<AccountFieldProps, 'value' | 'onChange'> {
+  return {
+    value: controllerText(controller),
+    onChange: (text) => {
+      if (controller) controller.text = text;
+      rebuild();
+    },
+  };
+}
+
+/** The eye of a password field, over a visibility flag of the page model. */
+export function eyeOver<K extends string>(model: Record<K, boolean>, flag: K, testId: string, rebuild: () => void): NonNullable<AccountFieldProps['secret']> {
+  return {
+    visible: model[flag],
+    testId,
+    onToggle: () => {
+      model[flag] = !model[flag];
+      rebuild();
+    },
+  };
 }
 
 /** A navy field with white text; no check while typing. */

@@ -138,7 +138,12 @@ export async function launchURL(address: string): Promise<void> {
   }
 }
 
+/** A text field's current text, kept by the page model (read with `controllerText`). */
+export interface TextController {
+  text: string;
+}
+
 /** The current text of an optional text field's controller, or "". */
-export function controllerText(controller: { text: string } | null | undefined): string {
+export function controllerText(controller: TextController | null | undefined): string {
   return controller?.text ?? '';
 }

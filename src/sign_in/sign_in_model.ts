@@ -4,11 +4,7 @@ import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import type { UserInfoMap } from '../custom_code/actions/get_user_info';
 import { LoomworkModel } from '../loomwork/loomwork_model';
 import type { VersionGateModel } from '../loomwork/page_load_actions';
-
-/** A text field's current text, kept by the page model (read with `controllerText`). */
-export interface TextController {
-  text: string;
-}
+import type { TextController } from '../loomwork/util';
 
 export class SignInModel extends LoomworkModel implements VersionGateModel {
   /** Two-letter device language, set on load. */

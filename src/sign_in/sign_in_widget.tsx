@@ -8,7 +8,7 @@ import { useLWAppState } from '../app_state';
 import type { BaseAuthUser } from '../auth/base_auth_user_provider';
 import type { AuthPageContext } from '../auth/auth_page_context';
 import { authManager } from '../auth/firebase_auth/firebase_auth_manager';
-import { AccountField, AccountHeading, AccountLink, AccountPage, AccountWaiting, accountButtonOptions, accountGlyph, accountWhite } from '../components/account_form';
+import { AccountField, AccountHeading, AccountLink, AccountPage, AccountWaiting, accountButtonOptions, accountGlyph, accountWhite, boundText, eyeOver } from '../components/account_form';
 import { queryConfigsRecord, useQuery } from '../backend/backend';
 import { query, where } from '../backend/db';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
@@ -103,29 +103,14 @@ export function SignInWidget() {
         kind="email"
         autoComplete="email"
         label={t.getText('34lzykmf')}
-        value={controllerText(model.emailController)}
-        onChange={(text) => {
-          if (model.emailController) model.emailController.text = text;
-          rebuild();
-        }}
+        {...boundText(model.emailController, rebuild)}
       />
       <AccountField
         kind="password"
         autoComplete="current-password"
         label={t.getText('odygjgqn')}
-        value={controllerText(model.passwordController)}
-        onChange={(text) => {
-          if (model.passwordController) model.passwordController.text = text;
-          rebuild();
-        }}
-        secret={{
-          visible: model.passwordVisibility,
-          testId: 'password-visibility',
-          onToggle: () => {
-            model.passwordVisibility = !model.passwordVisibility;
-            rebuild();
-          },
-        }}
+        {...boundText(model.passwordController, rebuild)}
+        secret={eyeOver(model, 'passwordVisibility', 'password-visibility', rebuild)}
       />
 
       <LWButtonWidget

@@ -22,6 +22,9 @@ export class TransitionInfo {
   static readonly appDefault = new TransitionInfo(false, 'fade', 300);
 }
 
+/** The move back to a page the person came from (Cancel and the like). */
+export const leftToRightTransition = new TransitionInfo(true, 'leftToRight', 300);
+
 /** Exit of a page on going back, whatever its entrance. */
 export const exitDuration = 300;
 

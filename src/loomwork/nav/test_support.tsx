@@ -4,6 +4,7 @@ import { act, render } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import { BaseAuthUser, type AuthUserInfo } from '../../auth/base_auth_user_provider';
 import { LocalizationsScope } from '../internationalization/localizations_scope';
+import { wrapWithModel, type LoomworkModel } from '../loomwork_model';
 import { createAppRouter } from '../../my_app';
 import { AppStateNotifier, type LWRouter } from './nav';
 
@@ -22,15 +23,15 @@ export class TestAuthUser extends BaseAuthUser {
 
 export const nobody = new TestAuthUser();
 
-/** The app's route table at `location`, past the splash, with `user` as the first user event. */
-export function renderRouterAt(location: string, user: BaseAuthUser = nobody): { notifier: AppStateNotifier; router: LWRouter } {
+/**
+ * The app's route table at `location`, past the splash, with `user` as the first user event;
+ * with `model`, the page there takes that model, so that a test can watch it.
+ */
+export function renderRouterAt(location: string, user: BaseAuthUser = nobody, model?: LoomworkModel): { notifier: AppStateNotifier; router: LWRouter } {
   const notifier = new AppStateNotifier();
   const router = createAppRouter(notifier, { initialEntries: [location] });
-  render(
-    <LocalizationsScope>
-      <RouterProvider router={router.dataRouter} />
-    </LocalizationsScope>,
-  );
+  const routes = <RouterProvider router={router.dataRouter} />;
+  render(<LocalizationsScope>{model ? wrapWithModel(model, routes, () => {}) : routes}</LocalizationsScope>);
   act(() => {
     notifier.update(user);
     notifier.stopShowingSplashImage();
