@@ -53,7 +53,7 @@ function deviceText(userInfo: unknown, path: string): string | null {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-export function signUpCheckRequest(userInfo: unknown, email: string, languageCode: string, city: string): SignUpCheckRequest {
+function signUpCheckRequest(userInfo: unknown, email: string, languageCode: string, city: string): SignUpCheckRequest {
   const isEmulator = getJsonField(userInfo, '$.isEmulator');
   return {
     deviceId: deviceText(userInfo, '$.deviceId'),

@@ -115,6 +115,17 @@ function usersWithEmail(email: string) {
 }
 
 describe('the form', () => {
+  test('the on-load gates on the settings of the city "none"', async () => {
+    signUpSettings({ version_required: text('9.0.0') });
+    const since = await lastSinkEventId(cloud.url);
+    const { router } = renderSignUp();
+    await waitFor(() => expect(location(router).pathname).toBe('/forceUpdate'));
+    await waitForSinkEvents(cloud.url, { kind: 'analytics', after: since, name: 'SignUp_navigate_to' }, 1);
+    const events = await readSinkEvents(cloud.url, { kind: 'analytics', after: since });
+    expect(events.filter((e) => /SignUp|SIGN_UP/.test(e.name)).map((e) => e.name).sort()).toEqual(['SIGN_UP_PAGE_SignUp_ON_INIT_STATE', 'SignUp_backend_call', 'SignUp_navigate_to'].sort());
+    expect(events.find((e) => e.name === 'screen_view')?.properties).toMatchObject({ screen_name: 'SignUp' });
+  });
+
   test('shows the active cities by country and name; the eyes show each password in clear', async () => {
     renderSignUp();
     await form();
@@ -207,8 +218,9 @@ describe('Register', () => {
     });
     expect(model.createdWalletOperation?.reference.path).toBe(operationPath);
 
-    const steps = await waitForSinkEvents(cloud.url, { kind: 'analytics', after: since }, 7);
-    expect(steps.map((e) => e.name).filter((name) => name.includes('Button-Login')).sort()).toEqual(
+    const steps = async () => (await readSinkEvents(cloud.url, { kind: 'analytics', after: since })).map((e) => e.name).filter((name) => name.includes('Button-Login'));
+    await waitFor(async () => expect((await steps()).length).toBeGreaterThanOrEqual(6));
+    expect((await steps()).sort()).toEqual(
       ['SIGN_UP_PAGE_Button-Login_ON_TAP', 'Button-Login_custom_action', 'Button-Login_auth', 'Button-Login_backend_call', 'Button-Login_backend_call', 'Button-Login_navigate_to'].sort(),
     );
   });
