@@ -73,7 +73,7 @@ test('a push plays its entrance, going back a 300 ms exit, and a move to ForceUp
     );
 
   await page.evaluate(() => window.__farevale!.navigate('push', 'ResetPassword', 'leftToRight'));
-  await page.getByRole('heading', { name: 'ResetPassword' }).waitFor({ state: 'visible' });
+  await page.getByRole('heading', { name: 'Forgot your password?' }).waitFor({ state: 'visible' });
   expect(await animations()).toContainEqual({ transforms: ['translateX(-100%)', 'none'], duration: 300 });
   expect(new URL(page.url()).pathname).toBe('/resetPassword');
 
@@ -81,7 +81,7 @@ test('a push plays its entrance, going back a 300 ms exit, and a move to ForceUp
   await page.evaluate(() => window.__farevale!.pop());
   await page.waitForFunction(() => location.pathname === '/');
   expect(await animations()).toContainEqual({ transforms: ['none', 'translateX(-100%)'], duration: 300 });
-  await page.getByRole('heading', { name: 'ResetPassword' }).waitFor({ state: 'detached' });
+  await page.getByRole('heading', { name: 'Forgot your password?' }).waitFor({ state: 'detached' });
   // the page beneath is the same one, shown as it was
   expect(await signIn!.evaluate((h) => h.isConnected && h.getBoundingClientRect().height > 0)).toBe(true);
 
