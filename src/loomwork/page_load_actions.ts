@@ -9,7 +9,7 @@ import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { segmentInit } from '../backend/tracking/segment';
 import { isForceUpdate } from './custom_functions';
 import { currentLocalizations } from './internationalization/locale_store';
-import { stepEventName } from './loomwork_model';
+import { onLoadEventName, stepEventName } from './loomwork_model';
 import { TransitionInfo, goNamed, goNamedAuth } from './nav/nav';
 import { transitionInfoKey } from './nav/parameters';
 import { getJsonField } from './util';
@@ -66,6 +66,12 @@ export async function versionGate(routeName: string, model: VersionGateModel, op
   if (options.isMounted) goNamedAuth('ForceUpdate', options.isMounted(), {}, extra);
   else goNamed('ForceUpdate', { extra });
   return false;
+}
+
+/** The usual start of an on-load: its trigger event, then the gate. True when the action goes on. */
+export function gatedPageLoad(routeName: string, model: VersionGateModel): Promise<boolean> {
+  logFirebaseEvent(onLoadEventName(routeName));
+  return versionGate(routeName, model);
 }
 
 /** The text of a JSON value as the traits carry it; "null" when there is none. */

@@ -1,5 +1,6 @@
 // A stand-in page: shows its route name and the arguments it was built with, and follows the
-// page lifecycle ("screen_view" once per creation). Each page's own view replaces it.
+// page lifecycle ("screen_view" once per creation). Each page's own view replaces it; a page
+// whose model is built before its view shows `PlaceholderView` meanwhile.
 import { Box, Typography } from '@mui/material';
 import { LoomworkModel, usePageModel } from './loomwork_model';
 import { pageBackground } from './loomwork_theme';
@@ -19,8 +20,18 @@ export function describeArgument(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-export function PagePlaceholder({ routeName, args = {} }: { routeName: string; args?: Readonly<Record<string, unknown>> }) {
+interface PlaceholderProps {
+  routeName: string;
+  args?: Readonly<Record<string, unknown>>;
+}
+
+export function PagePlaceholder({ routeName, args }: PlaceholderProps) {
   usePageModel(routeName, PlaceholderModel, () => new PlaceholderModel());
+  return <PlaceholderView routeName={routeName} args={args} />;
+}
+
+/** The stand-in's view alone, for a page that already runs its own model and on-load. */
+export function PlaceholderView({ routeName, args = {} }: PlaceholderProps) {
   const entries = Object.entries(args);
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: pageBackground, p: 2 }} data-page={routeName}>

@@ -30,6 +30,11 @@ export class LWPlace implements LWPlaceFields {
     this.zipCode = fields.zipCode;
   }
 
+  /** A place not picked yet: every text empty, at (0, 0). */
+  static unpicked(): LWPlace {
+    return new LWPlace({ latLng: new LatLng(0, 0), name: '', address: '', city: '', state: '', country: '', zipCode: '' });
+  }
+
   equals(other: unknown): boolean {
     return (
       other instanceof LWPlace &&

@@ -1,6 +1,10 @@
-// Stand-in until the page's own view is built: shows the route and its arguments.
+// The two places of a ride on a map. Its model and on-load are in place; its view stands in
+// until the map itself is built.
 import type { LatLng } from '../loomwork/lat_lng';
-import { PagePlaceholder } from '../loomwork/page_placeholder';
+import { usePageModel } from '../loomwork/loomwork_model';
+import { PlaceholderView } from '../loomwork/page_placeholder';
+import { mapRouteName, onPageLoad } from './map_actions';
+import { MapModel } from './map_model';
 
 export interface MapWidgetProps {
   pickupAddress?: string;
@@ -10,5 +14,6 @@ export interface MapWidgetProps {
 }
 
 export function MapWidget({ pickupAddress, pickupLatlng, dropoffAddress, dropoffLatLng }: MapWidgetProps) {
-  return <PagePlaceholder routeName="Map" args={{ pickupAddress, pickupLatlng, dropoffAddress, dropoffLatLng }} />;
+  usePageModel(mapRouteName, MapModel, () => new MapModel(), onPageLoad);
+  return <PlaceholderView routeName={mapRouteName} args={{ pickupAddress, pickupLatlng, dropoffAddress, dropoffLatLng }} />;
 }

@@ -1,11 +1,16 @@
-// Stand-in until the page's own view is built: shows the route and its arguments.
+// The validation of a referral once the referred member's trip is validated. Its model and
+// on-load are in place; its view stands in until the validation itself is built.
 import type { DocumentReference } from '../backend/db';
-import { PagePlaceholder } from '../loomwork/page_placeholder';
+import { usePageModel } from '../loomwork/loomwork_model';
+import { PlaceholderView } from '../loomwork/page_placeholder';
+import { onPageLoad, referralAdminRouteName } from './referral_admin_actions';
+import { ReferralAdminModel } from './referral_admin_model';
 
 export interface ReferralAdminWidgetProps {
   referral?: DocumentReference;
 }
 
 export function ReferralAdminWidget({ referral }: ReferralAdminWidgetProps) {
-  return <PagePlaceholder routeName="referralAdmin" args={{ referral }} />;
+  usePageModel(referralAdminRouteName, ReferralAdminModel, () => new ReferralAdminModel(), onPageLoad);
+  return <PlaceholderView routeName={referralAdminRouteName} args={{ referral }} />;
 }

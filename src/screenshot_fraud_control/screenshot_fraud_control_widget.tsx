@@ -1,6 +1,10 @@
-// Stand-in until the page's own view is built: shows the route and its arguments.
+// The screenshots that share a hash with the one under review. Its model and on-load are in
+// place; its view stands in until the comparison itself is built.
 import type { ScreenshotHashRecord } from '../backend/schema/screenshot_hash_record';
-import { PagePlaceholder } from '../loomwork/page_placeholder';
+import { usePageModel } from '../loomwork/loomwork_model';
+import { PlaceholderView } from '../loomwork/page_placeholder';
+import { onPageLoad, screenshotFraudControlRouteName } from './screenshot_fraud_control_actions';
+import { ScreenshotFraudControlModel } from './screenshot_fraud_control_model';
 
 export interface ScreenshotFraudControlWidgetProps {
   screenshot?: string;
@@ -8,5 +12,6 @@ export interface ScreenshotFraudControlWidgetProps {
 }
 
 export function ScreenshotFraudControlWidget({ screenshot, similarScreenshotHashes }: ScreenshotFraudControlWidgetProps) {
-  return <PagePlaceholder routeName="screenshotFraudControl" args={{ screenshot, similarScreenshotHashes }} />;
+  usePageModel(screenshotFraudControlRouteName, ScreenshotFraudControlModel, () => new ScreenshotFraudControlModel(), onPageLoad);
+  return <PlaceholderView routeName={screenshotFraudControlRouteName} args={{ screenshot, similarScreenshotHashes }} />;
 }

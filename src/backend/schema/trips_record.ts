@@ -33,12 +33,14 @@ const tripsSchema = {
   receipt_screenshot_hash: 'text',
   screenshot_cheating: 'boolean',
   being_reviewed: 'boolean',
+  // the uid of the administrator who took the trip for review
+  being_reviewed_by: 'text',
   // whether a submitted trip took a place of its app's quota; absent on trips declared before it existed
   quota_place_taken: 'boolean',
 } as const;
 
 // The keys the builder writes; the others are read only.
-const tripsParameterKeys = ['created_time', 'admin_comment', 'ridesharing_app', 'collected_points', 'eta_post_screenshot', 'eta_pre_screenshot', 'receipt_screenshot', 'admin_status', 'user', 'ref', 'reviewer', 'amender', 'reviewer_email', 'city', 'rejection_reason', 'reviewed_at', 'amended_at', 'had_cancellation', 'screenshot_cheating', 'being_reviewed'] as const;
+const tripsParameterKeys = ['created_time', 'admin_comment', 'ridesharing_app', 'collected_points', 'eta_post_screenshot', 'eta_pre_screenshot', 'receipt_screenshot', 'admin_status', 'user', 'ref', 'reviewer', 'amender', 'reviewer_email', 'city', 'rejection_reason', 'reviewed_at', 'amended_at', 'had_cancellation', 'screenshot_cheating', 'being_reviewed', 'being_reviewed_by'] as const;
 
 export type TripsRecordValues = NamedValues<typeof tripsSchema, (typeof tripsParameterKeys)[number]>;
 

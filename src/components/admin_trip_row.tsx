@@ -1,0 +1,66 @@
+// One row of the administrators' trip lists: reference, app and city, date and status on a card
+// that turns grey while some administrator has the trip taken for review. A tap and a long
+// press are the list's to give; the row shows no splash.
+import { Box, Card } from '@mui/material';
+import type { TripsRecord } from '../backend/schema/trips_record';
+import { useLocalizations } from '../loomwork/internationalization/localizations_scope';
+import { usePressGestures } from '../loomwork/long_press';
+import { LoomworkTheme, argbToCss } from '../loomwork/loomwork_theme';
+import { dateTimeFormat } from '../loomwork/util';
+import { StatusIcon } from './status_icon';
+import { TripAppCityCell } from './trip_app_city_cell';
+
+export const takenRowGrey = argbToCss(0xff757575);
+
+export interface AdminTripRowProps {
+  trip: TripsRecord;
+  onTap: () => void;
+  onLongPress: () => void;
+}
+
+export function AdminTripRow({ trip, onTap, onLongPress }: AdminTripRowProps) {
+  const theme = LoomworkTheme.of();
+  const language = useLocalizations().languageCode;
+  const press = usePressGestures(onTap, onLongPress);
+  const cell = { color: '#ffffff', fontFamily: '"Nunito", sans-serif', fontSize: 14, minWidth: 0, overflow: 'hidden' } as const;
+  return (
+    <Card
+      role="button"
+      tabIndex={0}
+      data-testid="trip-row"
+      elevation={5}
+      {...press}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onTap();
+      }}
+      style={{ backgroundColor: trip.beingReviewed ? takenRowGrey : theme.primary }}
+      sx={{
+        width: '100%',
+        height: 70,
+        borderRadius: '8px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.5,
+        boxSizing: 'border-box',
+        cursor: 'pointer',
+        userSelect: 'none',
+        WebkitTouchCallout: 'none',
+        WebkitTapHighlightColor: 'transparent',
+      }}
+    >
+      <Box sx={{ ...cell, flex: 3 }} data-cell="ref">
+        {trip.ref}
+      </Box>
+      <Box sx={{ ...cell, flex: 3, textAlign: 'center' }} data-cell="app">
+        <TripAppCityCell trip={trip} />
+      </Box>
+      <Box sx={{ ...cell, flex: 4, textAlign: 'end' }} data-cell="date">
+        {dateTimeFormat('d/M h:mm a', trip.createdTime, language)}
+      </Box>
+      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+        <StatusIcon status={trip.adminStatus} row="trip" />
+      </Box>
+    </Card>
+  );
+}
