@@ -1,0 +1,136 @@
+// An administrator takes a member's trip for review: signs in on the sign-in page, finds the trip
+// in the pending queue, opens it, comes back to its grey row and reopens it, frees it with a long
+// press; then finds it again through the trip search by its exact reference.
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import WebSocket from 'ws';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { seedSettingsFrom } from '../localcloud/seed/settings';
+import { createLocalDatabase, doc, terminate, type Database, type DocumentReference } from '../src/backend/db';
+import { deleteTripInReviewWrite, submitNewTripWrite } from '../src/create_trip/trip_writes';
+import { launchChromium } from './support/chromium';
+
+let browser: Browser;
+const seeded = seedSettingsFrom(process.env);
+const documents = () => `${inject('localCloudUrl')}/v1/projects/${inject('projectId')}/databases/(default)/documents`;
+const navy = 'rgb(1, 32, 58)';
+const grey = 'rgb(117, 117, 117)';
+
+/** The member's trip, declared as the trip form declares it, with its own reference. */
+const tripRef = `E2E${Math.random().toString(36).slice(2, 7).toUpperCase().padEnd(5, 'Q')}`;
+let memberDb: Database;
+let trip: DocumentReference;
+
+async function signInToEmulator(email: string, password: string): Promise<{ uid: string; idToken: string }> {
+  const res = await fetch(`${inject('authEmulatorUrl')}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  if (!res.ok) throw new Error(`sign-in failed: ${res.status} ${await res.text()}`);
+  const body = (await res.json()) as { localId: string; idToken: string };
+  return { uid: body.localId, idToken: body.idToken };
+}
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  const member = await signInToEmulator(seeded.member.email, seeded.member.password);
+  memberDb = createLocalDatabase({ url: inject('localCloudUrl'), projectId: inject('projectId'), getIdToken: async () => member.idToken, WebSocket });
+  trip = doc(memberDb, `trips/e2e-review-${Date.now()}`);
+  await submitNewTripWrite({
+    tripRef: trip,
+    values: { createdTime: new Date(), ridesharingApp: 'Uber', user: doc(memberDb, `users/${member.uid}`), ref: tripRef, city: 'paris' },
+  });
+});
+afterAll(async () => {
+  await browser?.close();
+  if (trip) await deleteTripInReviewWrite(trip, undefined);
+  if (memberDb) await terminate(memberDb);
+});
+
+interface StoredLock {
+  beingReviewed?: boolean;
+  by?: string;
+}
+
+async function storedLock(page: Page): Promise<StoredLock> {
+  const idToken = await page.evaluate(() => window.__farevale!.idToken());
+  const res = await fetch(`${documents()}/${trip.path}`, { headers: { Authorization: `Bearer ${idToken}` } });
+  const body = (await res.json()) as { fields: { being_reviewed?: { booleanValue: boolean }; being_reviewed_by?: { stringValue: string } } };
+  return { beingReviewed: body.fields.being_reviewed?.booleanValue, by: body.fields.being_reviewed_by?.stringValue };
+}
+
+/** The seeded administrator, signed in on the sign-in page; the app then speaks its stored French. */
+async function signInAsAdmin(): Promise<{ context: BrowserContext; page: Page; uid: string }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+  const page = await context.newPage();
+  await page.goto(inject('appUrl'));
+  await page.getByRole('heading', { name: 'Sign in' }).waitFor({ state: 'visible' });
+  await page.getByRole('textbox', { name: 'Email address' }).fill(seeded.admin.email);
+  await page.getByLabel('Password', { exact: true }).fill(seeded.admin.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByRole('navigation').locator('[aria-current="page"]').waitFor({ state: 'visible' });
+  await page.evaluate(() => window.__farevale!.setLanguage('fr'));
+  const uid = (await page.evaluate(() => window.__farevale!.currentUid()))!;
+  return { context, page, uid };
+}
+
+/** The trip's row on the page on top (the pages beneath are hidden from the accessibility tree). */
+const rowOf = (page: Page) => page.getByRole('button', { name: new RegExp(tripRef) });
+
+async function waitForRowColour(page: Page, colour: string): Promise<void> {
+  await page.waitForFunction(
+    ([ref, wanted]) =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid="trip-row"]')].some((r) => r.textContent?.includes(ref) && r.style.backgroundColor === wanted),
+    [tripRef, colour] as const,
+  );
+}
+
+async function expectReviewPageOf(page: Page, route: 'viewTripAdmin' | 'editTripAdmin'): Promise<void> {
+  const shown = page.locator(`[data-page="${route}"] [data-arg="trip"]`);
+  await shown.waitFor({ state: 'visible' });
+  expect(await shown.textContent()).toBe(`reference ${trip.path}`);
+}
+
+test('the queue: a tap opens the trip, back shows it grey and a tap reopens it, a long press frees it', async () => {
+  const { context, page, uid } = await signInAsAdmin();
+  await page.evaluate(() => window.__farevale!.navigate('push', 'viewTripsAdmin'));
+  await page.getByRole('heading', { name: /^Trajets en attente \(\d+\)$/ }).waitFor({ state: 'visible' });
+  await rowOf(page).waitFor({ state: 'visible' });
+  await waitForRowColour(page, navy);
+
+  await rowOf(page).click();
+  await expectReviewPageOf(page, 'viewTripAdmin');
+  expect(await storedLock(page)).toEqual({ beingReviewed: true, by: uid });
+
+  await page.evaluate(() => window.__farevale!.pop());
+  await waitForRowColour(page, grey);
+  await rowOf(page).click();
+  await expectReviewPageOf(page, 'viewTripAdmin');
+  expect(await storedLock(page)).toEqual({ beingReviewed: true, by: uid });
+
+  await page.evaluate(() => window.__farevale!.pop());
+  await rowOf(page).hover();
+  await page.mouse.down();
+  await page.getByRole('status').filter({ hasText: 'Trip unlocked' }).waitFor({ state: 'visible' });
+  await page.mouse.up();
+  await waitForRowColour(page, navy);
+  expect(await storedLock(page)).toEqual({ beingReviewed: false, by: undefined });
+  // the press that freed the trip does not open it as well
+  expect(new URL(page.url()).pathname).toBe('/viewTripsAdmin');
+  await context.close();
+});
+
+test('the search finds the trip by its exact reference and opens it in the amendment page', async () => {
+  const { context, page, uid } = await signInAsAdmin();
+  await page.evaluate(() => window.__farevale!.navigate('push', 'searchTripsAdmin'));
+  await page.getByRole('heading', { name: 'Rechercher des trajets' }).waitFor({ state: 'visible' });
+  await page.getByRole('textbox', { name: 'Réf. du trajet' }).fill(tripRef);
+  await page.getByRole('button', { name: 'Rechercher' }).click();
+  await rowOf(page).waitFor({ state: 'visible' });
+  expect(await page.getByRole('button', { name: /^E2E/ }).count()).toBe(1);
+
+  await rowOf(page).click();
+  await expectReviewPageOf(page, 'editTripAdmin');
+  expect(await storedLock(page)).toEqual({ beingReviewed: true, by: uid });
+  await context.close();
+});
