@@ -1,12 +1,13 @@
-// An administrator takes a member's trip for review: signs in on the sign-in page, finds the trip
-// in the pending queue, opens it, comes back to its grey row and reopens it, frees it with a long
-// press; then finds it again through the trip search by its exact reference.
+// An administrator takes a member's trip for review: signs in on the sign-in page, opens the
+// pending queue from the admin home, opens the trip, comes back to its grey row and reopens it,
+// frees it with a long press; then finds it through the trip search by its exact reference.
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import WebSocket from 'ws';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { seedSettingsFrom } from '../localcloud/seed/settings';
 import { createLocalDatabase, doc, terminate, type Database, type DocumentReference } from '../src/backend/db';
 import { deleteTripInReviewWrite, submitNewTripWrite } from '../src/create_trip/trip_writes';
+import { signInTestAccount } from '../testkit/auth_accounts';
 import { launchChromium } from './support/chromium';
 
 let browser: Browser;
@@ -20,20 +21,9 @@ const tripRef = `E2E${Math.random().toString(36).slice(2, 7).toUpperCase().padEn
 let memberDb: Database;
 let trip: DocumentReference;
 
-async function signInToEmulator(email: string, password: string): Promise<{ uid: string; idToken: string }> {
-  const res = await fetch(`${inject('authEmulatorUrl')}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  });
-  if (!res.ok) throw new Error(`sign-in failed: ${res.status} ${await res.text()}`);
-  const body = (await res.json()) as { localId: string; idToken: string };
-  return { uid: body.localId, idToken: body.idToken };
-}
-
 beforeAll(async () => {
   browser = await launchChromium();
-  const member = await signInToEmulator(seeded.member.email, seeded.member.password);
+  const member = await signInTestAccount(seeded.member.email, seeded.member.password);
   memberDb = createLocalDatabase({ url: inject('localCloudUrl'), projectId: inject('projectId'), getIdToken: async () => member.idToken, WebSocket });
   trip = doc(memberDb, `trips/e2e-review-${Date.now()}`);
   await submitNewTripWrite({
@@ -71,6 +61,9 @@ async function signInAsAdmin(): Promise<{ context: BrowserContext; page: Page; u
   await page.getByRole('navigation').locator('[aria-current="page"]').waitFor({ state: 'visible' });
   await page.evaluate(() => window.__farevale!.setLanguage('fr'));
   const uid = (await page.evaluate(() => window.__farevale!.currentUid()))!;
+  // the Profile tab's Admin tile pushes the same route
+  await page.evaluate(() => window.__farevale!.navigate('push', 'Admin'));
+  await page.getByRole('heading', { name: 'Admin' }).waitFor({ state: 'visible' });
   return { context, page, uid };
 }
 
@@ -93,7 +86,7 @@ async function expectReviewPageOf(page: Page, route: 'viewTripAdmin' | 'editTrip
 
 test('the queue: a tap opens the trip, back shows it grey and a tap reopens it, a long press frees it', async () => {
   const { context, page, uid } = await signInAsAdmin();
-  await page.evaluate(() => window.__farevale!.navigate('push', 'viewTripsAdmin'));
+  await page.getByRole('button', { name: 'Trajets en attente', exact: true }).click();
   await page.getByRole('heading', { name: /^Trajets en attente \(\d+\)$/ }).waitFor({ state: 'visible' });
   await rowOf(page).waitFor({ state: 'visible' });
   await waitForRowColour(page, navy);
@@ -122,7 +115,7 @@ test('the queue: a tap opens the trip, back shows it grey and a tap reopens it, 
 
 test('the search finds the trip by its exact reference and opens it in the amendment page', async () => {
   const { context, page, uid } = await signInAsAdmin();
-  await page.evaluate(() => window.__farevale!.navigate('push', 'searchTripsAdmin'));
+  await page.getByRole('button', { name: 'Rechercher des trajets', exact: true }).click();
   await page.getByRole('heading', { name: 'Rechercher des trajets' }).waitFor({ state: 'visible' });
   await page.getByRole('textbox', { name: 'Réf. du trajet' }).fill(tripRef);
   await page.getByRole('button', { name: 'Rechercher' }).click();

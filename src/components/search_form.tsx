@@ -1,18 +1,18 @@
 // The filter form of the administrators' search pages: labelled rows, navy text fields (one of
-// them may offer suggestions under it) and the Reset and Search buttons.
+// them may offer suggestions under it), navy drop-downs and the Reset and Search buttons.
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Box, InputBase, Popper } from '@mui/material';
 import { AutocompleteOptionsList } from '../loomwork/autocomplete_options_list';
 import { FaIcon } from '../loomwork/fa_icon';
-import { insetsOnly, noBorder } from '../loomwork/layout_types';
+import type { FormFieldController } from '../loomwork/form_field_controller';
+import { insetsOnly, insetsSymmetric, noBorder } from '../loomwork/layout_types';
+import { LoomworkDropDown } from '../loomwork/loomwork_drop_down';
 import { LoomworkTheme } from '../loomwork/loomwork_theme';
 import { LWButtonWidget, type LWButtonOptions } from '../loomwork/lw_widgets';
 import type { ButtonAction } from '../loomwork/use_busy_action';
+import type { TextController } from '../loomwork/util';
 
-/** A field's text as the page model keeps it. */
-export interface TextController {
-  text: string;
-}
+export type { TextController };
 
 const white = '#ffffff';
 const funnelGlyph = 0xf0b0;
@@ -154,6 +154,37 @@ export function SuggestionTextField({ fieldKey, options, controller, onChanged, 
         />
       </Popper>
     </>
+  );
+}
+
+export interface SearchDropDownProps<T> {
+  controller: FormFieldController<T>;
+  options: readonly T[];
+  optionLabels: readonly string[];
+  onChanged: (value: T | undefined) => void;
+  ariaLabel: string;
+}
+
+/** A navy drop-down of the form, such as the status of the records searched. */
+export function SearchDropDown<T>({ controller, options, optionLabels, onChanged, ariaLabel }: SearchDropDownProps<T>) {
+  const t = LoomworkTheme.of();
+  return (
+    <LoomworkDropDown<T>
+      controller={controller}
+      options={options}
+      optionLabels={optionLabels}
+      onChanged={onChanged}
+      width="100%"
+      height={50}
+      fillColor={t.primary}
+      textStyle={t.bodyMedium.override({ fontFamily: 'Nunito', color: white, fontSize: 20 })}
+      elevation={2}
+      borderColor="transparent"
+      borderWidth={0}
+      borderRadius={5}
+      margin={insetsSymmetric({ horizontal: 12, vertical: 4 })}
+      ariaLabel={ariaLabel}
+    />
   );
 }
 

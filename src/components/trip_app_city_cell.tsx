@@ -3,11 +3,11 @@
 import { queryCitiesRecord, useQuery } from '../backend/backend';
 import { query, where } from '../backend/db';
 import type { TripsRecord } from '../backend/schema/trips_record';
-import { Waiting } from './progress_circle';
+import { PartProgress } from './admin_page_frame';
 
 export function TripAppCityCell({ trip }: { trip: TripsRecord }) {
   const city = trip.city;
   const cities = useQuery(queryCitiesRecord, { shapeQuery: (q) => query(q, where('code', '==', city)), singleRecord: true });
-  if (cities === undefined) return <Waiting />;
+  if (cities === undefined) return <PartProgress />;
   return <>{`${trip.ridesharingApp} ${cities[0]?.codeShort ?? ''}`}</>;
 }

@@ -2,11 +2,10 @@
 // card, the quota card, the cancellation card, the three step cards and the form buttons. The
 // pages fill the blocks with their own texts, data and actions.
 import type { ReactNode } from 'react';
-import { AppBar, Box, Card, Toolbar } from '@mui/material';
+import { AppBar, Box, Card, CircularProgress, Toolbar } from '@mui/material';
 import { queryAppsRecord, queryCitiesRecord, queryConfigsRecord, useQuery, type LiveWrapper } from '../backend/backend';
 import { query, where } from '../backend/db';
 import type { ConfigsRecord } from '../backend/schema/configs_record';
-import { Waiting } from '../components/progress_circle';
 import type { ScreenshotRuleModel } from '../components/screenshot_rule_model';
 import { ScreenshotRuleWidget } from '../components/screenshot_rule_widget';
 import { FaIcon } from '../loomwork/fa_icon';
@@ -22,8 +21,6 @@ import type { ButtonAction } from '../loomwork/use_busy_action';
 import { answeredNo, answeredYes } from './trip_feedback';
 import type { TripFormModel } from './trip_form_model';
 
-export { Waiting };
-
 const lightText = argbToCss(0xfff5f5f5);
 const lightGrey = argbToCss(0xffeeeeee);
 const helpAmber = argbToCss(0xffffac00);
@@ -35,6 +32,15 @@ function theme() {
 function boldNavy(size = 18): LWTextStyle {
   const t = theme();
   return t.titleMedium.override({ fontFamily: 'Nunito', color: t.primary, fontSize: size, fontWeight: 700 });
+}
+
+/** The navy circle that stands in for a part whose data has not arrived yet. */
+export function Waiting() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', p: 1 }}>
+      <CircularProgress size={50} sx={{ color: theme().primary }} />
+    </Box>
+  );
 }
 
 /** A live query's latest records for its children; the circle until the first list arrives. */

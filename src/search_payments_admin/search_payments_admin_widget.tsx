@@ -7,12 +7,10 @@ import { queryPaymentsRecord, useQuery } from '../backend/backend';
 import type { PaymentsRecord } from '../backend/schema/payments_record';
 import { AdminPage, PageProgress } from '../components/admin_page_frame';
 import { usePrefixSuggestions, type PrefixSuggestionSource } from '../components/prefix_suggestions';
-import { SearchButtons, SearchForm, SearchFormRow, SuggestionTextField } from '../components/search_form';
+import { SearchButtons, SearchDropDown, SearchForm, SearchFormRow, SuggestionTextField } from '../components/search_form';
 import { ResultCard, ResultList } from '../components/search_results';
 import { StatusIcon } from '../components/status_icon';
 import { useLocalizations } from '../loomwork/internationalization/localizations_scope';
-import { insetsSymmetric } from '../loomwork/layout_types';
-import { LoomworkDropDown } from '../loomwork/loomwork_drop_down';
 import { usePageModel } from '../loomwork/loomwork_model';
 import { LoomworkTheme } from '../loomwork/loomwork_theme';
 import { dateTimeFormat } from '../loomwork/util';
@@ -40,7 +38,6 @@ export function SearchPaymentsAdminWidget() {
   const suggestions = usePrefixSuggestions(refSuggestions, form.ref.text);
   if (gate === undefined) return <PageProgress />;
 
-  const t = LoomworkTheme.of();
   const statusLabel = localizations.getText('t05twjre');
   return (
     <AdminPage
@@ -61,7 +58,7 @@ export function SearchPaymentsAdminWidget() {
           />
         </SearchFormRow>
         <SearchFormRow label={statusLabel}>
-          <LoomworkDropDown
+          <SearchDropDown
             controller={form.status}
             options={paymentStatusOptions}
             optionLabels={[localizations.getText('lbskqy2a'), localizations.getText('97mzdla2'), localizations.getText('ihnehzrs'), localizations.getText('t0dqalyk')]}
@@ -69,15 +66,6 @@ export function SearchPaymentsAdminWidget() {
               model.statusValue = value;
               rebuild();
             }}
-            width="100%"
-            height={50}
-            fillColor={t.primary}
-            textStyle={t.bodyMedium.override({ fontFamily: 'Nunito', color: '#ffffff', fontSize: 20 })}
-            elevation={2}
-            borderColor="transparent"
-            borderWidth={0}
-            borderRadius={5}
-            margin={insetsSymmetric({ horizontal: 12, vertical: 4 })}
             ariaLabel={statusLabel}
           />
         </SearchFormRow>

@@ -1,40 +1,36 @@
 // What the administrators' trip search does: its on-load, which frees the trip this device took
 // last, the filters that Search and Reset store before opening the page anew, and its rows,
 // which take trips as the queue's do.
-import { LWAppState } from '../app_state';
+import type { LWAppState } from '../app_state';
 import { orderBy, query, where, type Query } from '../backend/db';
 import { whereIn } from '../backend/backend';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import type { TripsRecord } from '../backend/schema/trips_record';
 import { draftStatus } from '../create_trip/trip_writes';
+import { reopenWithFilters, searchPageTransition } from '../components/search_page_actions';
 import { getStatusByLabel } from '../loomwork/custom_functions';
 import type { TextKey } from '../loomwork/internationalization/internationalization';
-import { TransitionInfo, pushNamed } from '../loomwork/nav/nav';
+import { pushNamed } from '../loomwork/nav/nav';
 import { transitionInfoKey } from '../loomwork/nav/parameters';
 import { ParamType, serializeParam } from '../loomwork/nav/serialization_util';
 import { gatedPageLoad } from '../loomwork/page_load_actions';
 import { controllerText } from '../loomwork/util';
 import { releaseOnLoad, type LockEnv, type LockingListPage } from '../view_trips_admin/trip_review_lock';
-import type { SearchTripsAdminModel } from './search_trips_admin_model';
+import type { SearchTripsAdminModel, tripStatusOptions } from './search_trips_admin_model';
 
 export const searchTripsAdminRouteName = 'searchTripsAdmin';
 
 /** The newest trips found, at most this many. */
 export const resultsLength = 100;
 
-/** The status drop-down's values and labels, in its order. */
-export const statusChoices: readonly { value: string; label: TextKey }[] = [
+/** The status drop-down's labels, by value. */
+export const statusChoices: readonly { value: (typeof tripStatusOptions)[number]; label: TextKey }[] = [
   { value: 'validated', label: '96q2y4fy' },
   { value: 'rejected', label: 'uf2ghdh9' },
   { value: 'in review', label: 'kjptypr4' },
   { value: 'draft', label: 'qwbtxsmj' },
   { value: 'all', label: 'bhshf0yr' },
 ];
-
-/** The drop-down starts from the stored status, so that the next Search keeps it; "all" for none. */
-export function initialStatusValue(stored: string): string {
-  return statusChoices.some((c) => c.value === stored) ? stored : 'all';
-}
 
 /** The page waits for trips of the stored reference as stored (the empty one included). */
 export function pageWaitQuery(q: Query, state: LWAppState): Query {
@@ -65,31 +61,27 @@ export async function onPageLoad(model: SearchTripsAdminModel, env: LockEnv): Pr
   await releaseOnLoad(searchTripsAdminRouteName, env);
 }
 
-function openSearchAgain(): void {
-  logFirebaseEvent('ButtonOk_navigate_to');
-  pushNamed(searchTripsAdminRouteName, { extra: { [transitionInfoKey]: new TransitionInfo(true, 'fade', 0) } });
-}
+const searchTriggerEvent = 'SEARCH_TRIPS_ADMIN_PAGE_ButtonOk_ON_TAP';
 
-/** Stores the form's reference and status (this page alone is rebuilt), then opens the page anew. */
-export function onSearch(model: SearchTripsAdminModel, rebuildPage: () => void): void {
-  const state = LWAppState.instance;
-  logFirebaseEvent('SEARCH_TRIPS_ADMIN_PAGE_ButtonOk_ON_TAP');
+/**
+ * Stores the form's reference and status directly, rebuilding this page alone (the copies
+ * beneath follow when they next rebuild), then opens the page anew.
+ */
+export function onSearch(state: LWAppState, model: SearchTripsAdminModel, rebuildPage: () => void): void {
+  logFirebaseEvent(searchTriggerEvent);
   logFirebaseEvent('ButtonOk_update_app_state');
   state.searchTripRef = controllerText(model.refFieldController);
   rebuildPage();
   logFirebaseEvent('ButtonOk_update_app_state');
   state.searchTripStatus = model.statusValue ?? '';
   rebuildPage();
-  openSearchAgain();
+  logFirebaseEvent('ButtonOk_navigate_to');
+  pushNamed(searchTripsAdminRouteName, { extra: { [transitionInfoKey]: searchPageTransition } });
 }
 
-export function onReset(): void {
-  logFirebaseEvent('SEARCH_TRIPS_ADMIN_PAGE_ButtonOk_ON_TAP');
-  logFirebaseEvent('ButtonOk_update_app_state');
-  LWAppState.instance.update(() => {
-    const state = LWAppState.instance;
+export function onReset(state: LWAppState): void {
+  reopenWithFilters(state, searchTripsAdminRouteName, searchTriggerEvent, () => {
     state.searchTripStatus = '';
     state.searchTripRef = '';
   });
-  openSearchAgain();
 }

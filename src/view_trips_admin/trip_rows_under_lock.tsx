@@ -3,6 +3,7 @@
 import { useCallback, useRef } from 'react';
 import type { TripsRecord } from '../backend/schema/trips_record';
 import { AdminTripRow } from '../components/admin_trip_row';
+import { ResultList } from '../components/search_results';
 import { onReleaseTrip, onTakeTrip, type LockEnv, type LockingListPage } from './trip_review_lock';
 
 function useOneAtATime(): (operation: () => Promise<void>) => void {
@@ -18,18 +19,20 @@ function useOneAtATime(): (operation: () => Promise<void>) => void {
   }, []);
 }
 
-export function TripRowsUnderLock({ trips, page, env }: { trips: readonly TripsRecord[]; page: LockingListPage; env: LockEnv }) {
+export interface TripRowsUnderLockProps {
+  /** Undefined until the list's query has answered. */
+  trips: readonly TripsRecord[] | undefined;
+  page: LockingListPage;
+  env: LockEnv;
+}
+
+export function TripRowsUnderLock({ trips, page, env }: TripRowsUnderLockProps) {
   const run = useOneAtATime();
   return (
-    <>
-      {trips.map((trip) => (
-        <AdminTripRow
-          key={trip.reference.path}
-          trip={trip}
-          onTap={() => run(() => onTakeTrip(page, trip, env))}
-          onLongPress={() => run(() => onReleaseTrip(page, trip, env))}
-        />
-      ))}
-    </>
+    <ResultList
+      label="Trips"
+      records={trips}
+      row={(trip) => <AdminTripRow trip={trip} onTap={() => run(() => onTakeTrip(page, trip, env))} onLongPress={() => run(() => onReleaseTrip(page, trip, env))} />}
+    />
   );
 }
