@@ -7,12 +7,11 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { seedSettingsFrom } from '../localcloud/seed/settings';
 import { createLocalDatabase, doc, terminate, type Database, type DocumentReference } from '../src/backend/db';
 import { deleteTripInReviewWrite, submitNewTripWrite } from '../src/create_trip/trip_writes';
-import { signInTestAccount } from '../testkit/auth_accounts';
 import { launchChromium } from './support/chromium';
+import { homeShown, putBack, readFields, signInForToken, signInOnPage, type RestFields } from './support/documents';
 
 let browser: Browser;
 const seeded = seedSettingsFrom(process.env);
-const documents = () => `${inject('localCloudUrl')}/v1/projects/${inject('projectId')}/databases/(default)/documents`;
 const navy = 'rgb(1, 32, 58)';
 const grey = 'rgb(117, 117, 117)';
 
@@ -20,10 +19,16 @@ const grey = 'rgb(117, 117, 117)';
 const tripRef = `E2E${Math.random().toString(36).slice(2, 7).toUpperCase().padEnd(5, 'Q')}`;
 let memberDb: Database;
 let trip: DocumentReference;
+// Home records this browser on the seeded administrator, which goes back as the seed had it
+const homeWrites = ['language', 'app_version', 'platform', 'user_info'];
+let admin: { uid: string; idToken: string; path: string; before: RestFields };
 
 beforeAll(async () => {
   browser = await launchChromium();
-  const member = await signInTestAccount(seeded.member.email, seeded.member.password);
+  const signedIn = await signInForToken(seeded.admin.email, seeded.admin.password);
+  const path = `users/${signedIn.uid}`;
+  admin = { ...signedIn, path, before: (await readFields(signedIn.idToken, path))! };
+  const member = await signInForToken(seeded.member.email, seeded.member.password);
   memberDb = createLocalDatabase({ url: inject('localCloudUrl'), projectId: inject('projectId'), getIdToken: async () => member.idToken, WebSocket });
   trip = doc(memberDb, `trips/e2e-review-${Date.now()}`);
   await submitNewTripWrite({
@@ -35,6 +40,7 @@ afterAll(async () => {
   await browser?.close();
   if (trip) await deleteTripInReviewWrite(trip, undefined);
   if (memberDb) await terminate(memberDb);
+  if (admin) await putBack(admin.idToken, admin.path, admin.before, homeWrites);
 });
 
 interface StoredLock {
@@ -42,29 +48,22 @@ interface StoredLock {
   by?: string;
 }
 
-async function storedLock(page: Page): Promise<StoredLock> {
-  const idToken = await page.evaluate(() => window.__farevale!.idToken());
-  const res = await fetch(`${documents()}/${trip.path}`, { headers: { Authorization: `Bearer ${idToken}` } });
-  const body = (await res.json()) as { fields: { being_reviewed?: { booleanValue: boolean }; being_reviewed_by?: { stringValue: string } } };
-  return { beingReviewed: body.fields.being_reviewed?.booleanValue, by: body.fields.being_reviewed_by?.stringValue };
+async function storedLock(): Promise<StoredLock> {
+  const fields = (await readFields(admin.idToken, trip.path))!;
+  return { beingReviewed: fields.being_reviewed?.booleanValue, by: fields.being_reviewed_by?.stringValue };
 }
 
-/** The seeded administrator, signed in on the sign-in page; the app then speaks its stored French. */
-async function signInAsAdmin(): Promise<{ context: BrowserContext; page: Page; uid: string }> {
+/** The seeded administrator on the admin home, signed in on the sign-in page; the app speaks its stored French. */
+async function signInAsAdmin(): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
   const page = await context.newPage();
-  await page.goto(inject('appUrl'));
-  await page.getByRole('heading', { name: 'Sign in' }).waitFor({ state: 'visible' });
-  await page.getByRole('textbox', { name: 'Email address' }).fill(seeded.admin.email);
-  await page.getByLabel('Password', { exact: true }).fill(seeded.admin.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.getByRole('navigation').locator('[aria-current="page"]').waitFor({ state: 'visible' });
+  await signInOnPage(page, seeded.admin.email, seeded.admin.password);
+  await homeShown(page);
   await page.evaluate(() => window.__farevale!.setLanguage('fr'));
-  const uid = (await page.evaluate(() => window.__farevale!.currentUid()))!;
   // the Profile tab's Admin tile pushes the same route
   await page.evaluate(() => window.__farevale!.navigate('push', 'Admin'));
   await page.getByRole('heading', { name: 'Admin' }).waitFor({ state: 'visible' });
-  return { context, page, uid };
+  return { context, page };
 }
 
 /** The trip's row on the page on top (the pages beneath are hidden from the accessibility tree). */
@@ -85,7 +84,7 @@ async function expectReviewPageOf(page: Page, route: 'viewTripAdmin' | 'editTrip
 }
 
 test('the queue: a tap opens the trip, back shows it grey and a tap reopens it, a long press frees it', async () => {
-  const { context, page, uid } = await signInAsAdmin();
+  const { context, page } = await signInAsAdmin();
   await page.getByRole('button', { name: 'Trajets en attente', exact: true }).click();
   await page.getByRole('heading', { name: /^Trajets en attente \(\d+\)$/ }).waitFor({ state: 'visible' });
   await rowOf(page).waitFor({ state: 'visible' });
@@ -93,13 +92,13 @@ test('the queue: a tap opens the trip, back shows it grey and a tap reopens it, 
 
   await rowOf(page).click();
   await expectReviewPageOf(page, 'viewTripAdmin');
-  expect(await storedLock(page)).toEqual({ beingReviewed: true, by: uid });
+  expect(await storedLock()).toEqual({ beingReviewed: true, by: admin.uid });
 
   await page.evaluate(() => window.__farevale!.pop());
   await waitForRowColour(page, grey);
   await rowOf(page).click();
   await expectReviewPageOf(page, 'viewTripAdmin');
-  expect(await storedLock(page)).toEqual({ beingReviewed: true, by: uid });
+  expect(await storedLock()).toEqual({ beingReviewed: true, by: admin.uid });
 
   await page.evaluate(() => window.__farevale!.pop());
   await rowOf(page).hover();
@@ -107,14 +106,14 @@ test('the queue: a tap opens the trip, back shows it grey and a tap reopens it, 
   await page.getByRole('status').filter({ hasText: 'Trip unlocked' }).waitFor({ state: 'visible' });
   await page.mouse.up();
   await waitForRowColour(page, navy);
-  expect(await storedLock(page)).toEqual({ beingReviewed: false, by: undefined });
+  expect(await storedLock()).toEqual({ beingReviewed: false, by: undefined });
   // the press that freed the trip does not open it as well
   expect(new URL(page.url()).pathname).toBe('/viewTripsAdmin');
   await context.close();
 });
 
 test('the search finds the trip by its exact reference and opens it in the amendment page', async () => {
-  const { context, page, uid } = await signInAsAdmin();
+  const { context, page } = await signInAsAdmin();
   await page.getByRole('button', { name: 'Rechercher des trajets', exact: true }).click();
   await page.getByRole('heading', { name: 'Rechercher des trajets' }).waitFor({ state: 'visible' });
   await page.getByRole('textbox', { name: 'Réf. du trajet' }).fill(tripRef);
@@ -124,6 +123,6 @@ test('the search finds the trip by its exact reference and opens it in the amend
 
   await rowOf(page).click();
   await expectReviewPageOf(page, 'editTripAdmin');
-  expect(await storedLock(page)).toEqual({ beingReviewed: true, by: uid });
+  expect(await storedLock()).toEqual({ beingReviewed: true, by: admin.uid });
   await context.close();
 });

@@ -15,21 +15,12 @@ export async function createTestAccount(prefix = 'user'): Promise<TestAccount> {
   counter += 1;
   const email = `${prefix}-${process.pid}-${Date.now()}-${counter}@example.com`;
   const password = 'test-password-1';
-  return passwordAccount('signUp', email, password);
-}
-
-/** Signs an existing e-mail/password account in and returns it with a fresh ID token. */
-export function signInTestAccount(email: string, password: string): Promise<TestAccount> {
-  return passwordAccount('signInWithPassword', email, password);
-}
-
-async function passwordAccount(method: 'signUp' | 'signInWithPassword', email: string, password: string): Promise<TestAccount> {
-  const res = await fetch(`${inject('authEmulatorUrl')}/identitytoolkit.googleapis.com/v1/accounts:${method}?key=demo-api-key`, {
+  const res = await fetch(`${inject('authEmulatorUrl')}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email, password, returnSecureToken: true }),
   });
-  if (!res.ok) throw new Error(`${method} failed: ${res.status} ${await res.text()}`);
+  if (!res.ok) throw new Error(`sign-up failed: ${res.status} ${await res.text()}`);
   const body = (await res.json()) as { localId: string; idToken: string };
   return { uid: body.localId, email, password, idToken: body.idToken };
 }
