@@ -242,6 +242,22 @@ describe('useQuery', () => {
     unmount();
     expect(counts.open).toBe(0);
   });
+
+  test('components asking the same query share one subscription; one mounting later starts from its list', async () => {
+    const { wrapper, counts } = countingWrapper();
+    const options = { shapeQuery: (q: Query) => query(q, where('admin_status', '==', 0), orderBy('ref')) };
+    const first = renderHook(() => useQuery(wrapper, options));
+    const second = renderHook(() => useQuery(wrapper, options));
+    await waitFor(() => expect(second.result.current && refs(second.result.current)).toEqual(['REF0', 'REF2', 'REF4']));
+    const later = renderHook(() => useQuery(wrapper, options));
+    expect(later.result.current && refs(later.result.current)).toEqual(['REF0', 'REF2', 'REF4']);
+    expect([counts.opened, counts.open]).toEqual([1, 1]);
+    first.unmount();
+    second.unmount();
+    expect(counts.open).toBe(1);
+    later.unmount();
+    expect(counts.open).toBe(0);
+  });
 });
 
 describe('useDocument', () => {

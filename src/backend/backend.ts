@@ -245,18 +245,81 @@ export function queryPaymentsRecordCount(shapeQuery?: ShapeQuery): Promise<numbe
   return queryCollectionCount(PaymentsRecord.collection, shapeQuery);
 }
 
+/** One live query shared by every mounted component that asks it; closed with the last one. */
+interface SharedQuery {
+  records: unknown[] | undefined;
+  readonly listeners: Set<(records: unknown[]) => void>;
+  unsubscribe: Unsubscribe;
+}
+
+const sharedQueries = new WeakMap<LiveWrapper<never, never>, Map<string, SharedQuery>>();
+const databaseIds = new WeakMap<object, number>();
+let nextDatabaseId = 1;
+
+function sharedKey(plan: QueryPlan<unknown>): string {
+  const db = plan.collection.firestore;
+  let id = databaseIds.get(db);
+  if (id === undefined) {
+    id = nextDatabaseId++;
+    databaseIds.set(db, id);
+  }
+  return `${id} ${plan.key}`;
+}
+
+function sharedOf<R, O>(wrapper: LiveWrapper<R, O>): Map<string, SharedQuery> {
+  const w = wrapper as unknown as LiveWrapper<never, never>;
+  let byKey = sharedQueries.get(w);
+  if (!byKey) {
+    byKey = new Map();
+    sharedQueries.set(w, byKey);
+  }
+  return byKey;
+}
+
+/** The latest list of an equal query already live, if any. */
+function sharedRecords<R, O>(wrapper: LiveWrapper<R, O>, plan: QueryPlan<R>): R[] | undefined {
+  return sharedOf(wrapper).get(sharedKey(plan))?.records as R[] | undefined;
+}
+
+function subscribeShared<R, O>(wrapper: LiveWrapper<R, O>, plan: QueryPlan<R>, onNext: (records: R[]) => void): Unsubscribe {
+  const byKey = sharedOf(wrapper);
+  const key = sharedKey(plan);
+  let entry = byKey.get(key);
+  const listener = onNext as (records: unknown[]) => void;
+  if (!entry) {
+    const created: SharedQuery = { records: undefined, listeners: new Set([listener]), unsubscribe: () => undefined };
+    byKey.set(key, created);
+    created.unsubscribe = wrapper.subscribe(plan, (records) => {
+      created.records = records;
+      for (const l of [...created.listeners]) l(records);
+    });
+    entry = created;
+  } else {
+    entry.listeners.add(listener);
+    if (entry.records !== undefined) onNext(entry.records as R[]);
+  }
+  const subscribed = entry;
+  return () => {
+    subscribed.listeners.delete(listener);
+    if (subscribed.listeners.size > 0 || byKey.get(key) !== subscribed) return;
+    byKey.delete(key);
+    subscribed.unsubscribe();
+  };
+}
+
 /**
  * The live records of a wrapper's query while the component is mounted: undefined until the
- * first list arrives, then the latest list. The component subscribes once per distinct query
- * (same collection, filters, orderings and limit), not on every render; a changed query keeps
- * the last list until its own first list arrives.
+ * first list arrives, then the latest list. Components asking the same query (same database,
+ * collection, filters, orderings and limit) share one subscription, and one that mounts while it
+ * is live starts from its latest list; a component subscribes once per distinct query, not on
+ * every render; a changed query keeps the last list until its own first list arrives.
  */
 export function useQuery<R, O>(wrapper: LiveWrapper<R, O>, options: O): R[] | undefined {
   const plan = wrapper.plan(options);
-  const [records, setRecords] = useState<R[] | undefined>(undefined);
+  const [records, setRecords] = useState<R[] | undefined>(() => sharedRecords(wrapper, plan));
   const { key } = plan;
   // the plan is rebuilt on every render; its key says when it asks something else
-  useEffect(() => wrapper.subscribe(plan, setRecords), [wrapper, key]);
+  useEffect(() => subscribeShared(wrapper, plan, setRecords), [wrapper, key]);
   return records;
 }
 

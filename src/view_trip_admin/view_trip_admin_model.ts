@@ -1,5 +1,5 @@
 // The review page's values: the gate's answer, the scrolled body, the ride's places, waits,
-// prices and invoice date of the validation form, and what each decision made or chose.
+// prices and invoice date of the validation form, and what the validation and the rejection made or chose.
 import { createRef, type RefObject } from 'react';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import type { WalletOperationsRecord } from '../backend/schema/wallet_operations_record';
