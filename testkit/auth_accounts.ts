@@ -24,3 +24,15 @@ export async function createTestAccount(prefix = 'user'): Promise<TestAccount> {
   const body = (await res.json()) as { localId: string; idToken: string };
   return { uid: body.localId, email, password, idToken: body.idToken };
 }
+
+/** Signs in to an existing e-mail/password account (a seeded one, say) and returns it with a fresh ID token. */
+export async function signInTestAccount(email: string, password: string): Promise<TestAccount> {
+  const res = await fetch(`${inject('authEmulatorUrl')}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  if (!res.ok) throw new Error(`sign-in failed: ${res.status} ${await res.text()}`);
+  const body = (await res.json()) as { localId: string; idToken: string };
+  return { uid: body.localId, email, password, idToken: body.idToken };
+}

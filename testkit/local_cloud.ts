@@ -68,3 +68,15 @@ export async function signedInDatabase(cloud: TestCloud, account?: TestAccount):
 export function signedOutDatabase(cloud: TestCloud): Database {
   return createLocalDatabase({ url: cloud.url, projectId: cloud.projectId, getIdToken: async () => undefined, WebSocket });
 }
+
+/** Makes the account an administrator, as the access policy recognises one: by its users document. */
+export function makeAdministrator(cloud: TestCloud, account: TestAccount): void {
+  cloud.store.commit([{ update: { path: `users/${account.uid}`, fields: { admin: { booleanValue: true } } }, updateMask: ['admin'] }]);
+}
+
+/** A facade database signed in as a new administrator, who may read and write every document. */
+export async function administratorDatabase(cloud: TestCloud): Promise<SignedInDatabase> {
+  const signedIn = await signedInDatabase(cloud);
+  makeAdministrator(cloud, signedIn.account);
+  return signedIn;
+}

@@ -3,7 +3,7 @@ import { compileQuery } from '../documents/query';
 import { SqliteDocumentStore } from '../documents/sqlite_store';
 import type { Value } from '../documents/types';
 import type { Caller } from './caller';
-import { mayRead, mayWrite, readRefusal, type ReadTarget } from './policy';
+import { mayRead, readRefusal, type ReadTarget } from './policy';
 
 const projectId = 'demo-policy';
 const store = new SqliteDocumentStore();
@@ -27,39 +27,45 @@ afterAll(() => store.close());
 const pathTarget = (path: string): ReadTarget => ({ kind: path.split('/').length % 2 === 0 ? 'document' : 'listing', path });
 
 test.each([
-  ['configs', null, true, false],
-  ['configs/paris', null, true, false],
-  ['config', null, true, false],
-  ['apps/paris-uber', null, true, false],
-  ['cities', null, true, false],
-  ['rejectionReasons/duplicate', null, true, false],
-  ['translatedText', null, true, false],
-  ['users/u1', null, false, false],
-  ['trips', null, false, false],
-  ['trips/mine', null, false, false],
-  ['payments/p1', null, false, false],
+  ['configs', null, true],
+  ['configs/paris', null, true],
+  ['config', null, true],
+  ['apps/paris-uber', null, true],
+  ['cities', null, true],
+  ['rejectionReasons/duplicate', null, true],
+  ['translatedText', null, true],
+  ['users/u1', null, false],
+  ['trips', null, false],
+  ['trips/mine', null, false],
+  ['payments/p1', null, false],
   // a public name deeper in a path opens nothing
-  ['users/u1/configs/x', null, false, false],
-  ['configsX', null, false, false],
-  ['users/u1', member, true, true],
-  ['configs/paris', member, true, true],
-  ['payments', member, true, true],
-  // trips: listing for administrators only, a document for its owner
-  ['trips', member, false, true],
-  ['trips', admin, true, true],
-  ['trips/mine', member, true, true],
-  ['trips/mine', other, false, true],
-  ['trips/mine', admin, true, true],
-  ['trips/ownerless', member, false, true],
+  ['users/u1/configs/x', null, false],
+  ['configsX', null, false],
+  ['users/u1', member, true],
+  ['users/u2', member, false],
+  ['configs/paris', member, true],
+  // member collections: listing for administrators only, a document for its owner
+  ['payments', member, false],
+  ['payments', admin, true],
+  ['trips', member, false],
+  ['trips', admin, true],
+  ['trips/mine', member, true],
+  ['trips/mine', other, false],
+  ['trips/mine', admin, true],
+  ['trips/ownerless', member, false],
   // an owner named by a text, or a reference into another database, is not the caller
-  ['trips/text-owner', member, false, true],
-  ['trips/elsewhere', member, false, true],
+  ['trips/text-owner', member, false],
+  ['trips/elsewhere', member, false],
   // a trip that does not exist is refused to no one signed in
-  ['trips/missing', other, true, true],
-  // only the top-level trips are guarded; a same-named collection elsewhere is not
-  ['users/u2/trips', member, true, true],
-] as const)('%s for %j: read %s, write %s', (path, caller, read, write) => {
-  expect([mayRead(ctx, caller, pathTarget(path)), mayWrite(caller, path)]).toEqual([read, write]);
+  ['trips/missing', other, true],
+  // collections outside the table, and those nested in a document, are administrators' only
+  ['users/u2/trips', member, false],
+  ['users/u2/trips', admin, true],
+  ['elsewhere/x', member, false],
+  ['elsewhere/x', admin, true],
+  ['data/d1', member, false],
+] as const)('%s for %j: read %s', (path, caller, read) => {
+  expect(mayRead(ctx, caller, pathTarget(path))).toBe(read);
 });
 
 describe('a query on trips', () => {
@@ -83,6 +89,6 @@ describe('a query on trips', () => {
   });
 
   test('a refusal names what the query lacks', () => {
-    expect(readRefusal(ctx, member, query())).toMatch(/filtered on user == the caller's users document/);
+    expect(readRefusal(ctx, member, query())).toMatch(/a query on trips must be filtered on user == the caller/);
   });
 });

@@ -54,13 +54,13 @@ describe('REST', () => {
   });
 
   test.each([
-    ['GET of their trip', () => rest('GET', '/trips/a', stranger), /trips\/a: a trip is read only by its owner or an administrator/],
-    ['listing of every trip', () => rest('GET', '/trips', stranger), /only an administrator may list every trip/],
-    ['unfiltered query', () => runQuery(stranger), /filtered on user == the caller's users document/],
+    ['GET of their trip', () => rest('GET', '/trips/a', stranger), /trips\/a: a document of trips is read only by its member or an administrator/],
+    ['listing of every trip', () => rest('GET', '/trips', stranger), /only an administrator may list every document of trips/],
+    ['unfiltered query', () => runQuery(stranger), /filtered on user == the caller/],
     ['query filtered on the owner', () => runQuery(stranger, byUser(owner)), /filtered on user/],
     ['unfiltered count', () => count(stranger), /filtered on user/],
     ['count filtered on the owner', () => count(stranger, byUser(owner)), /filtered on user/],
-    ['transaction read of their trip', () => rest('POST', ':commit', stranger, { writes: [{ verify: name('trips/a'), currentDocument: { exists: true } }] }), /trips\/a: a trip is read only/],
+    ['transaction read of their trip', () => rest('POST', ':commit', stranger, { writes: [{ verify: name('trips/a'), currentDocument: { exists: true } }] }), /trips\/a: a document of trips is read only/],
   ])('another member is refused a %s', async (_label, call, message) => {
     const answer = await call();
     expect(answer).toMatchObject({ status: 403, body: { error: { code: 403, status: 'PERMISSION_DENIED' } } });
@@ -78,12 +78,6 @@ describe('REST', () => {
     expect(namesOf((await runQuery(admin)).body)).toHaveLength(3);
     expect(namesOf((await runQuery(admin, byUser(stranger))).body)).toEqual([name('trips/s')]);
     expect((await count(admin)).body).toMatchObject([{ result: { aggregateFields: { n: { integerValue: '3' } } } }]);
-  });
-
-  test('writes are left as they were: any signed-in member may write a trip', async () => {
-    const answer = await rest('POST', ':commit', stranger, { writes: [{ update: { name: name('trips/new'), fields: { user: userRef(stranger) } }, currentDocument: { exists: false } }] });
-    expect(answer.status).toBe(200);
-    expect((await rest('GET', '/trips/new', stranger)).status).toBe(200);
   });
 });
 

@@ -6,7 +6,8 @@ import path from 'node:path';
 import { afterAll, expect, inject, test } from 'vitest';
 import { freePort } from '../../scripts/lib/ports';
 import { startLocalCloudProcess, type Service } from '../../scripts/lib/processes';
-import { createTestAccount } from '../../testkit/auth_accounts';
+import { signInTestAccount } from '../../testkit/auth_accounts';
+import { seedSettingsFrom } from '../seed/settings';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'farevale-durability-'));
 const running: Service[] = [];
@@ -16,16 +17,12 @@ afterAll(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
+const tag = `${process.pid}-${Date.now()}`;
+// demo accounts of this test's own, apart from other tests'
+const seedEnv = { SEED_MEMBER_EMAIL: `member-${tag}@example.com`, SEED_ADMIN_EMAIL: `admin-${tag}@example.com` };
+
 async function start(port: number): Promise<Service> {
-  const tag = `${process.pid}-${Date.now()}`;
-  const service = await startLocalCloudProcess({
-    port,
-    projectId: inject('projectId'),
-    dataDir,
-    authEmulatorUrl: inject('authEmulatorUrl'),
-    // demo accounts of this test's own, apart from other tests'
-    env: { SEED_MEMBER_EMAIL: `member-${tag}@example.com`, SEED_ADMIN_EMAIL: `admin-${tag}@example.com` },
-  });
+  const service = await startLocalCloudProcess({ port, projectId: inject('projectId'), dataDir, authEmulatorUrl: inject('authEmulatorUrl'), env: seedEnv });
   running.push(service);
   return service;
 }
@@ -34,10 +31,12 @@ test('writes answered before a kill -9 are there after a restart', { timeout: 12
   const port = await freePort();
   const base = `http://127.0.0.1:${port}/v1/projects/${inject('projectId')}/databases/(default)/documents`;
   const name = (p: string) => `projects/${inject('projectId')}/databases/(default)/documents/${p}`;
-  const { idToken } = await createTestAccount();
+  const first = await start(port);
+  // a collection outside the access table: the seeded administrator writes it
+  const { admin } = seedSettingsFrom(seedEnv);
+  const { idToken } = await signInTestAccount(admin.email, admin.password);
   const headers = { authorization: `Bearer ${idToken}`, 'content-type': 'application/json' };
 
-  const first = await start(port);
   for (let i = 1; i <= 20; i += 1) {
     const res = await fetch(`${base}:commit`, {
       method: 'POST',

@@ -3,10 +3,12 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import WebSocket from 'ws';
 import { createTestAccount, type TestAccount } from '../../testkit/auth_accounts';
-import { startTestCloud, type TestCloud } from '../../testkit/local_cloud';
+import { makeAdministrator, startTestCloud, type TestCloud } from '../../testkit/local_cloud';
 
 let cloud: TestCloud;
 let member: TestAccount;
+/** Writes these shapes anywhere; members' writes are the access table's, tested with it. */
+let admin: TestAccount;
 
 interface Answer {
   status: number;
@@ -33,7 +35,8 @@ const byCity = (city: string) => ({
 
 beforeAll(async () => {
   cloud = await startTestCloud();
-  member = await createTestAccount();
+  [member, admin] = await Promise.all([createTestAccount(), createTestAccount('admin')]);
+  makeAdministrator(cloud, admin);
   cloud.store.commit([
     { update: { path: 'configs/paris', fields: { city: { stringValue: 'paris' }, trip_standard_reward: { integerValue: '25' }, version_required: { stringValue: '1.1.0' } } } },
     { update: { path: 'configs/none', fields: { city: { stringValue: 'none' } } } },
@@ -93,7 +96,7 @@ describe('answers in the REST shape', () => {
     });
     expect(counted).toEqual({ status: 200, body: [{ result: { aggregateFields: { n: { integerValue: '2' } } }, readTime: expect.any(String) }] });
     const committed = await rest('POST', ':commit', {
-      token: member.idToken,
+      token: admin.idToken,
       body: {
         writes: [
           {
@@ -226,7 +229,7 @@ describe('bad input is refused whole, with a message naming the fault', () => {
       if (write.delete) write.delete = name(write.delete);
       return write;
     });
-    const answer = await rest('POST', ':commit', { token: member.idToken, body: { writes: [{ ...sentinel, update: { ...sentinel.update, name: name(sentinelPath) } }, ...named] } });
+    const answer = await rest('POST', ':commit', { token: admin.idToken, body: { writes: [{ ...sentinel, update: { ...sentinel.update, name: name(sentinelPath) } }, ...named] } });
     expect(answer.status).toBe(status);
     expect((answer.body as { error: { message: string } }).error.message).toMatch(message);
     expect(cloud.store.get(sentinelPath)).toBeUndefined();
@@ -234,7 +237,7 @@ describe('bad input is refused whole, with a message naming the fault', () => {
 
   test('a document of exactly 1 MiB is accepted', async () => {
     const answer = await rest('POST', ':commit', {
-      token: member.idToken,
+      token: admin.idToken,
       body: { writes: [{ update: { name: name('trips/okbig'), fields: { big: { stringValue: 'x'.repeat(LARGEST) } } } }] },
     });
     expect(answer.status).toBe(200);

@@ -4,7 +4,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Authenticator } from '../access/authenticator';
 import type { ReadTarget } from '../access/policy';
-import { requireRead, requireWrite } from './access_checks';
+import { commitJudge, requireRead } from './access_checks';
 import { nowText } from './clock';
 import { toJsonText } from './json_text';
 import { resourceName, splitPath } from './paths';
@@ -141,12 +141,8 @@ export async function registerDocumentRoutes(server: FastifyInstance, opts: Docu
         onlyKeys(body, ['writes'], 'commit');
         if (!Array.isArray(body.writes)) throw new StoreError(400, 'commit: writes must be a list.');
         const writes = body.writes.map((w: unknown, i: number) => fromRestWrite(projectId, w, i)) as Write[];
-        // every write is allowed, or none is made
-        for (const w of writes) {
-          if ('verify' in w) requireRead(policy, caller, { kind: 'document', path: w.verify });
-          else requireWrite(caller, 'delete' in w ? w.delete : w.update.path);
-        }
-        return sendJson(reply, 200, store.commit(writes));
+        // judged as a whole on the documents it leaves: every write is allowed, or none is made
+        return sendJson(reply, 200, store.commit(writes, commitJudge(policy, caller, writes)));
       }
 
       throw new StoreError(404, `Unknown method "${method ?? ''}"; use runQuery, runAggregationQuery or commit.`);

@@ -13,7 +13,7 @@ import { idOf, parentOf, splitPath } from './paths';
 import { candidateConditions, compileQuery, matchesQuery, sortDocuments, type CompiledQuery } from './query';
 import { documentSize, MAX_DOCUMENT_BYTES } from './values';
 import { applyUpdate, checkWrite, type CheckedWrite } from './writes';
-import { StoreError, type DocumentStore, type StoredDocument, type StructuredQuery, type Write, type WriteResult } from './types';
+import { StoreError, type CommitJudge, type DocumentStore, type StoredDocument, type StructuredQuery, type Write, type WriteResult } from './types';
 
 interface Row {
   path: string;
@@ -132,13 +132,15 @@ export class SqliteDocumentStore implements DocumentStore {
     return q.limit === undefined ? n : Math.min(n, q.limit);
   }
 
-  commit(writes: Write[]): { commitTime: string; writeResults: WriteResult[] } {
+  commit(writes: Write[], judge?: CommitJudge): { commitTime: string; writeResults: WriteResult[] } {
     if (!Array.isArray(writes)) throw new StoreError(400, 'writes must be a list.');
     const checked = writes.map((w, i) => checkWrite(w, i));
     const commitTime = this.clock.next();
     const after = new Map<string, StoredDocument | null>();
     const changed: string[] = [];
     const writeResults: WriteResult[] = [];
+    /** Each written document as it was before the commit's first write of it. */
+    const before = new Map<string, StoredDocument | undefined>();
 
     const upsert = this.statement(
       `INSERT INTO documents (path, parent, id, fields, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)
@@ -150,6 +152,7 @@ export class SqliteDocumentStore implements DocumentStore {
       for (const w of checked) {
         const current = after.has(w.path) ? (after.get(w.path) ?? undefined) : this.read(w.path);
         checkPrecondition(w, current);
+        if (w.kind !== 'verify' && !before.has(w.path)) before.set(w.path, current);
         if (w.kind === 'verify') {
           writeResults.push({});
         } else if (w.kind === 'delete') {
@@ -172,6 +175,7 @@ export class SqliteDocumentStore implements DocumentStore {
           writeResults.push({ updateTime: commitTime, ...(w.transforms.length > 0 ? { transformResults } : {}) });
         }
       }
+      judge?.([...before].map(([path, was]) => ({ path, before: was, after: after.get(path) ?? undefined })));
     })();
 
     if (changed.length > 0) {

@@ -84,6 +84,21 @@ export class StoreError extends Error {
   }
 }
 
+/** One document that a commit writes: as it was before the commit and as the commit leaves it. */
+export interface CommitChange {
+  path: string;
+  /** Absent when there was no document. */
+  before?: StoredDocument;
+  /** Absent when there is no document afterwards. */
+  after?: StoredDocument;
+}
+
+/**
+ * Looks at a commit once all its writes are applied, before it is kept; throwing (a StoreError)
+ * undoes the whole commit. The store's reads made meanwhile see the documents after the commit.
+ */
+export type CommitJudge = (changes: readonly CommitChange[]) => void;
+
 export interface DocumentStore {
   get(path: string): StoredDocument | undefined;
   /** Every document directly under a collection, ordered by id. */
@@ -91,8 +106,8 @@ export interface DocumentStore {
   /** `parentPath` is "" for top-level collections. */
   runQuery(parentPath: string, query: StructuredQuery): StoredDocument[];
   count(parentPath: string, query: StructuredQuery): number;
-  /** All writes or none; throws StoreError on bad input or a failed precondition. */
-  commit(writes: Write[]): { commitTime: string; writeResults: WriteResult[] };
+  /** All writes or none; throws StoreError on bad input, a failed precondition or the judge's refusal. */
+  commit(writes: Write[], judge?: CommitJudge): { commitTime: string; writeResults: WriteResult[] };
   /**
    * Called after each commit with the paths it changed, in commit order, and each changed
    * document as it now is (null once deleted).

@@ -1,6 +1,6 @@
 // The part of the Firebase Storage REST protocol that the SDK's uploadBytes and getDownloadURL
 // use: a multipart upload, a metadata read (which carries the download token) and the
-// download of the bytes with that token.
+// download of the bytes with that token, or without it by the owner or an administrator.
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Authenticator } from '../access/authenticator';
@@ -8,7 +8,7 @@ import { isAdministrator } from '../access/policy';
 import { StoreError, type DocumentStore } from '../documents/types';
 import { boundaryOf, parseMultipartRelated } from './multipart';
 import { checkObjectName, type ObjectStore } from './object_store';
-import { MAX_UPLOAD_BYTES, checkMetadataRead, checkUpload } from './rules';
+import { MAX_UPLOAD_BYTES, checkObjectRead, checkUpload } from './rules';
 
 export interface StorageDeps {
   objects: ObjectStore;
@@ -73,9 +73,15 @@ export async function registerStorageRoutes(server: FastifyInstance, deps: Stora
         const { bucket, name } = request.params;
         if (request.query.alt === 'media') {
           const token = request.query.token;
-          if (token === undefined || token === '') throw new StoreError(403, "a download needs the object's token");
           const object = deps.objects.read(bucket, name);
-          if (!object || !sameToken(token, object.metadata.downloadTokens)) throw new StoreError(403, 'wrong download token, or no such object');
+          const tokenFits = token !== undefined && token !== '' && object !== undefined && sameToken(token, object.metadata.downloadTokens);
+          if (!tokenFits) {
+            // without the token, the owner or an administrator still reads the bytes
+            const caller = await deps.authenticator.verify(request.headers.authorization);
+            if (caller === null) throw new StoreError(403, token ? 'wrong download token, or no such object' : "a download needs the object's token or its owner's sign-in");
+            checkObjectRead(caller, name, isAdministrator(deps.store, caller));
+          }
+          if (object === undefined) throw new StoreError(404, `no object ${JSON.stringify(name)} in bucket ${JSON.stringify(bucket)}`);
           return reply
             .header('Content-Type', object.metadata.contentType)
             .header('Content-Disposition', object.metadata.contentDisposition)
@@ -83,7 +89,7 @@ export async function registerStorageRoutes(server: FastifyInstance, deps: Stora
             .send(object.bytes);
         }
         const caller = await deps.authenticator.verify(request.headers.authorization);
-        checkMetadataRead(caller, name, isAdministrator(deps.store, caller));
+        checkObjectRead(caller, name, isAdministrator(deps.store, caller));
         const metadata = deps.objects.metadata(bucket, name);
         if (!metadata) throw new StoreError(404, `no object ${JSON.stringify(name)} in bucket ${JSON.stringify(bucket)}`);
         return reply.send(metadata);

@@ -1,21 +1,24 @@
 // What may be uploaded and read: a signed-in user writes only under "users/{own uid}/", images
-// and videos of the kinds the app picks, up to 10 MiB; metadata (the download token) is read by
-// the owner or an administrator; the bytes by whoever holds the token.
+// and videos of the kinds the app picks, up to 10 MiB; an object (its metadata, which carries
+// the download token, or its bytes) is read by its owner or an administrator, and its bytes by
+// whoever holds the token. The production storage.rules are printed from these.
 import type { Caller } from '../access/caller';
 import { StoreError } from '../documents/types';
 
 export const ACCEPTED_CONTENT_TYPES: ReadonlySet<string> = new Set(['image/png', 'image/jpeg', 'video/mp4', 'image/gif']);
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+/** Each member's folder: "users/{uid}/…". */
+export const OWN_FOLDER = 'users/{uid}/';
 
 function ownerOf(name: string): string | undefined {
   const [top, uid] = name.split('/');
-  return top === 'users' && uid ? uid : undefined;
+  return top === OWN_FOLDER.split('/')[0] && uid ? uid : undefined;
 }
 
 export function checkUpload(caller: Caller | null, name: string, contentType: string, size: number): void {
   if (caller === null) throw new StoreError(401, 'an upload needs a signed-in user');
   if (ownerOf(name) !== caller.uid || name.split('/').length < 3) {
-    throw new StoreError(403, `a user may upload only under users/${caller.uid}/`);
+    throw new StoreError(403, `a user may upload only under ${OWN_FOLDER.replace('{uid}', caller.uid)}`);
   }
   const type = contentType.split(';')[0].trim().toLowerCase();
   if (!ACCEPTED_CONTENT_TYPES.has(type)) {
@@ -24,7 +27,8 @@ export function checkUpload(caller: Caller | null, name: string, contentType: st
   if (size > MAX_UPLOAD_BYTES) throw new StoreError(413, `the file has ${size} bytes, more than the 10 MiB allowed`);
 }
 
-export function checkMetadataRead(caller: Caller | null, name: string, isAdministrator: boolean): void {
-  if (caller === null) throw new StoreError(401, 'reading an object\'s metadata needs a signed-in user');
-  if (ownerOf(name) !== caller.uid && !isAdministrator) throw new StoreError(403, 'only the owner or an administrator may read this object\'s metadata');
+/** Reading an object without its download token: its owner or an administrator. */
+export function checkObjectRead(caller: Caller | null, name: string, isAdministrator: boolean): void {
+  if (caller === null) throw new StoreError(401, "reading an object without its download token needs a signed-in user");
+  if (ownerOf(name) !== caller.uid && !isAdministrator) throw new StoreError(403, 'only the owner or an administrator may read this object without its download token');
 }

@@ -80,7 +80,7 @@ describe('file store through the Storage SDK', () => {
     expect(result.metadata.size).toBe(10 * 1024 * 1024);
   });
 
-  test('the bytes need the token, the metadata its owner', async () => {
+  test("the bytes need the token or the owner's sign-in, the metadata its owner", async () => {
     const storage = await storageFor(member);
     const path = `users/${member.uid}/uploads/2.jpg`;
     await uploadBytes(ref(storage, path), png, { contentType: 'image/jpeg' });
@@ -89,7 +89,12 @@ describe('file store through the Storage SDK', () => {
     noToken.searchParams.delete('token');
     const wrongToken = new URL(url);
     wrongToken.searchParams.set('token', '00000000-0000-4000-8000-000000000000');
-    for (const u of [noToken, wrongToken]) expect((await fetch(u)).status).toBe(403);
+    for (const u of [noToken, wrongToken]) {
+      expect((await fetch(u)).status).toBe(403);
+      expect((await fetch(u, { headers: { Authorization: `Firebase ${other.idToken}` } })).status).toBe(403);
+      const owned = await fetch(u, { headers: { Authorization: `Firebase ${member.idToken}` } });
+      expect([owned.status, Buffer.from(await owned.arrayBuffer()).equals(png)]).toEqual([200, true]);
+    }
 
     const metadataUrl = `${url.origin}${url.pathname}`;
     expect((await fetch(metadataUrl)).status).toBe(401);

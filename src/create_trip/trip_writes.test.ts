@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import WebSocket from 'ws';
 import { signedInDatabase, startTestCloud, type TestCloud } from '../../testkit/local_cloud';
-import { createLocalDatabase, collection, doc, terminate, type Database, type DocumentReference } from '../backend/db';
+import { collection, doc, terminate, type Database, type DocumentReference } from '../backend/db';
 import { isCompleteTrip } from '../loomwork/custom_functions';
 import {
   deleteDraftWrite,
@@ -29,11 +28,12 @@ afterAll(async () => {
 });
 
 let n = 0;
-/** An app of its own for each test, with the given quota. */
+/** An app document of its own for each test (the app of the trips below), with the given quota. */
 function app(done: number, total: number): DocumentReference {
   n += 1;
   const path = `apps/app-${n}`;
-  cloud.store.commit([{ update: { path, fields: { name: { stringValue: `App${n}` }, trips_done: { integerValue: String(done) }, trips_total: { integerValue: String(total) } } } }]);
+  const fields = { name: { stringValue: 'Uber' }, city: { stringValue: 'paris' }, trips_done: { integerValue: String(done) }, trips_total: { integerValue: String(total) } };
+  cloud.store.commit([{ update: { path, fields } }]);
   return doc(collection(db, 'apps'), `app-${n}`);
 }
 
@@ -42,13 +42,13 @@ const stored = (ref: DocumentReference) => cloud.store.get(ref.path)?.fields;
 const newTripRef = () => doc(collection(db, 'trips'));
 
 const shots = { etaPreScreenshot: 'https://x/1.png', etaPostScreenshot: 'https://x/2.png', receiptScreenshot: 'https://x/3.png' };
-const values = () => ({ ...shots, ridesharingApp: 'Uber', user: memberRef, ref: 'ABCD1234', city: 'paris', createdTime: new Date(), collectedPoints: 0, adminComment: '' });
+const values = (user = memberRef) => ({ ...shots, ridesharingApp: 'Uber', user, ref: 'ABCD1234', city: 'paris', createdTime: new Date(), collectedPoints: 0, adminComment: '' });
 
-/** A trip of the member's, stored as given. */
+/** A trip of the member's, in the city of the apps above, stored as given. */
 function putTrip(fields: Record<string, unknown>): DocumentReference {
   const ref = newTripRef();
   const user = { referenceValue: `projects/${cloud.projectId}/databases/(default)/documents/${memberRef.path}` };
-  cloud.store.commit([{ update: { path: ref.path, fields: { user, ...fields } as never } }]);
+  cloud.store.commit([{ update: { path: ref.path, fields: { user, ridesharing_app: { stringValue: 'Uber' }, city: { stringValue: 'paris' }, ...fields } as never } }]);
   return ref;
 }
 
@@ -74,12 +74,12 @@ describe('a new trip', () => {
 
   test('two members at the last place: only one takes it', async () => {
     const appRef = app(9, 10);
-    const other = createLocalDatabase({ url: cloud.url, projectId: cloud.projectId, getIdToken: async () => (await signedInDatabase(cloud)).account.idToken, WebSocket });
+    const { db: other, account } = await signedInDatabase(cloud);
     const first = newTripRef();
     const second = doc(collection(other, 'trips'));
     const results = await Promise.all([
       submitNewTripWrite({ tripRef: first, values: values(), appRef }),
-      submitNewTripWrite({ tripRef: second, values: values(), appRef: doc(collection(other, 'apps'), appRef.id) }),
+      submitNewTripWrite({ tripRef: second, values: values(doc(collection(other, 'users'), account.uid)), appRef: doc(collection(other, 'apps'), appRef.id) }),
     ]);
     await terminate(other);
     expect(results).toEqual(['done', 'done']);

@@ -1,6 +1,6 @@
 // The facade's table of cases against the local driver and an in-process local cloud.
 import { afterAll, beforeAll, describe, test } from 'vitest';
-import { signedInDatabase, startTestCloud, type TestCloud } from '../../../testkit/local_cloud';
+import { administratorDatabase, startTestCloud, type TestCloud } from '../../../testkit/local_cloud';
 import { facadeCases, type FacadeEnv } from './facade_cases';
 import { terminate, type Database } from './index';
 
@@ -10,8 +10,9 @@ let other: Database;
 
 beforeAll(async () => {
   cloud = await startTestCloud();
-  db = (await signedInDatabase(cloud)).db;
-  other = (await signedInDatabase(cloud)).db;
+  // the cases use collections of their own, outside the access table: administrators' ground
+  db = (await administratorDatabase(cloud)).db;
+  other = (await administratorDatabase(cloud)).db;
 });
 
 afterAll(async () => {

@@ -1,6 +1,6 @@
 // The local cloud's demo data must read under the records, or pages would silently miss it.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { signedInDatabase, startTestCloud, type TestCloud } from '../../../testkit/local_cloud';
+import { administratorDatabase, startTestCloud, type TestCloud } from '../../../testkit/local_cloud';
 import { collection, getDocs, terminate, type Database, type DocumentSnapshot } from '../db';
 import { AppsRecord } from './apps_record';
 import { CitiesRecord } from './cities_record';
@@ -19,7 +19,8 @@ beforeAll(async () => {
     seed: true,
     seedSettings: { member: { email: `member-${tag}@example.com`, password: 'member-pass-1' }, admin: { email: `admin-${tag}@example.com`, password: 'admin-pass-1' } },
   });
-  db = (await signedInDatabase(cloud)).db;
+  // every member's documents, as an administrator reads them
+  db = (await administratorDatabase(cloud)).db;
 });
 
 afterAll(async () => {

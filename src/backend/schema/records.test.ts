@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { signedInDatabase, startTestCloud, type TestCloud } from '../../../testkit/local_cloud';
+import { administratorDatabase, startTestCloud, type TestCloud } from '../../../testkit/local_cloud';
 import { DocumentSnapshot, GeoPoint, Timestamp, doc, getDoc, setDoc, terminate, updateDoc, type Database, type DocumentReference } from '../db';
 import { LatLng } from '../../loomwork/lat_lng';
 import { AppsRecord, createAppsRecordData } from './apps_record';
@@ -25,7 +25,8 @@ let uid: string;
 
 beforeAll(async () => {
   cloud = await startTestCloud();
-  const signedIn = await signedInDatabase(cloud);
+  // round trips through every collection, as an administrator may
+  const signedIn = await administratorDatabase(cloud);
   db = signedIn.db;
   uid = signedIn.account.uid;
 });

@@ -21,10 +21,11 @@ let cloud: TestCloud;
 beforeAll(async () => {
   cloud = await startTestCloud();
   useTestSettings({ localCloudUrl: cloud.url, restBase: cloud.documentsUrl, functionsBase: cloud.url });
-  // a trip is read by its owner only
+  // a trip is read by its owner, the screenshot hashes by administrators
   const account = await createTestAccount('reader');
   const owner = { referenceValue: `projects/${cloud.projectId}/databases/(default)/documents/users/${account.uid}` };
   cloud.store.commit([
+    { update: { path: `users/${account.uid}`, fields: { admin: { booleanValue: true } } } },
     { update: { path: 'trips/t1', fields: { ref: { stringValue: 'ABCD1234' }, user: owner } } },
     { update: { path: 'screenshotHash/h1', fields: { hash: { stringValue: 'aa' } } } },
     { update: { path: 'screenshotHash/h2', fields: { hash: { stringValue: 'bb' } } } },

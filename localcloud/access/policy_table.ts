@@ -1,0 +1,362 @@
+// Who may read and write each collection: the one source of the access policy. The local cloud
+// enforces it (policy.ts) and the production rules are printed from it (firestore_rules.ts).
+//
+// - Administrators (a users document with `admin` true) read and write every document.
+// - Nobody signed in reads the collections marked `anyone`, and nothing else; writes nothing.
+// - A member reads what `read` gives it, and writes only through the rows below. A row names the
+//   page write it stands for, whose document it must be (`owner`; none for a shared document),
+//   the keys that write may hold (create) or change (update), and the conditions of its commit.
+//   The conditions see the commit as a whole (the documents before and after it), so that a
+//   page's transaction passes while the same keys written alone are refused.
+//
+// A page that writes something new adds its row here, with a case in policy_matrix.test.ts, and
+// runs `npm run rules` to print the production rules again.
+import {
+  add,
+  after,
+  all,
+  any,
+  before,
+  callerRef,
+  callerUser,
+  docAt,
+  docId,
+  eq,
+  existsIn,
+  field,
+  foundAfter,
+  foundBefore,
+  foundIsNew,
+  ge,
+  gt,
+  hasAfter,
+  inCommit,
+  le,
+  lookup,
+  madeNow,
+  ne,
+  not,
+  refDoc,
+  sub,
+  thisRef,
+  unchanged,
+  uid,
+  type Cond,
+} from './policy_terms';
+
+/** Whose document it is: its id is the caller's uid, or one of its fields names the caller. */
+export type Owner = { by: 'id' } | { by: 'field'; field: string; holds: 'reference' | 'uid' };
+
+export type ReadRule =
+  /** Anyone, signed in or not (the app reads these before sign-in). */
+  | { who: 'anyone' }
+  /** A member reads its own documents; a query must be filtered on one owner field == the caller. */
+  | { who: 'owner'; owners: readonly Owner[] }
+  | { who: 'administrators' };
+
+export interface WriteRule {
+  /** The page write it stands for; refusals and the rules file name it. */
+  name: string;
+  /** Whose document it must be; absent for a shared document that any member may write so. */
+  owner?: Owner;
+  /** Create: the keys the new document may hold. Update: the keys the write may change. */
+  keys?: readonly string[];
+  /** Conditions on the commit as a whole. */
+  when?: Cond;
+}
+
+export interface CollectionPolicy {
+  read: ReadRule;
+  create?: readonly WriteRule[];
+  update?: readonly WriteRule[];
+  delete?: readonly WriteRule[];
+}
+
+export const WRITE_OPERATIONS = ['create', 'update', 'delete'] as const;
+export type WriteOperation = (typeof WRITE_OPERATIONS)[number];
+
+const ownId: Owner = { by: 'id' };
+const ownedBy = (name: string): Owner => ({ by: 'field', field: name, holds: 'reference' });
+const byUser = ownedBy('user');
+
+// --- shared pieces of the rows ----------------------------------------------------------------
+
+/** The member's counters, which only administrators' pages move (and sign-up sets to 0). */
+const COUNTERS = ['points_to_redeem', 'points_awaiting_payment', 'total_value_paid', 'trip_validated', 'trip_rejected'] as const;
+
+/** The member's users document, before and after the commit. */
+const memberBefore = (name: string, fallback?: null | number | string) => field(callerUser, 'before', name, fallback);
+const memberAfter = (name: string, fallback?: null | number | string) => field(callerUser, 'after', name, fallback);
+
+/** The wallet operation that the judged users document points at after the commit. */
+const newHead = refDoc(after('wallet_last_operation'));
+/** The wallet operation that the member's users document points at after the commit. */
+const memberNewHead = refDoc(memberAfter('wallet_last_operation'));
+
+/** The member's chain head moves to this operation in the same commit. */
+const becomesMemberHead = all(eq(memberAfter('wallet_last_operation', null), thisRef), ne(memberBefore('wallet_last_operation', null), thisRef));
+
+/** Points that the judged users document moves out of `points_to_redeem`. */
+const pointsConverted = sub(before('points_to_redeem', 0), after('points_to_redeem', 0));
+/** Points that the member's users document moves out of `points_to_redeem` in this commit. */
+const memberPointsConverted = sub(memberBefore('points_to_redeem', 0), memberAfter('points_to_redeem', 0));
+
+const TRIP_DRAFT = 2;
+const TRIP_IN_REVIEW = 0;
+/** What the trip forms write: the member's declaration, with no review result. */
+const TRIP_FORM_KEYS = [
+  'created_time',
+  'admin_comment',
+  'ridesharing_app',
+  'collected_points',
+  'eta_post_screenshot',
+  'eta_pre_screenshot',
+  'receipt_screenshot',
+  'admin_status',
+  'user',
+  'ref',
+  'city',
+  'had_cancellation',
+] as const;
+/** Stored on a submitted trip: whether it took a place of its app's quota. */
+const QUOTA_PLACE = 'quota_place_taken';
+const noReviewResult = all(eq(after('collected_points', 0), 0), eq(after('admin_comment', ''), ''));
+
+/** A place of the trip's app taken in the same commit, when the trip says it took one. */
+const quotaPlaceOfThisTrip = any(
+  eq(after(QUOTA_PLACE), false),
+  inCommit(
+    'apps',
+    'update',
+    all(eq(foundAfter('name', ''), after('ridesharing_app', '')), eq(foundAfter('city', ''), after('city', '')), eq(foundAfter('trips_done', 0), add(foundBefore('trips_done', 0), 1))),
+    "a trip is found by no key of its app's document; the app's own rule requires the trip",
+  ),
+);
+
+/** The app of the judged document is the one of the trip an `inCommit` looks at (before or after). */
+const tripOfThisApp = (state: 'before' | 'after') => {
+  const trip = state === 'after' ? foundAfter : foundBefore;
+  return all(eq(trip('user', null), callerRef), eq(trip('ridesharing_app', ''), after('name', '')), eq(trip('city', ''), after('city', '')));
+};
+
+/** The points that the member's city promises for a referral, as the referral pages copy them. */
+const cityConfig = lookup('configs', 'city', memberBefore('city', ''), "a city's configs document is found by its `city` key, not by its path");
+const promisedPoints = any(
+  all(not(existsIn(cityConfig, 'before')), not(hasAfter('referred_collected_points')), not(hasAfter('referrer_collected_points'))),
+  all(
+    eq(after('referred_collected_points', null), field(cityConfig, 'before', 'referrals_referred_collected_points', 0)),
+    eq(after('referrer_collected_points', null), field(cityConfig, 'before', 'referrals_referrer_collected_points', 0)),
+  ),
+);
+
+// --- the table --------------------------------------------------------------------------------
+
+export const POLICY = {
+  users: {
+    read: { who: 'owner', owners: [ownId, { by: 'field', field: 'uid', holds: 'uid' }] },
+    create: [
+      {
+        name: 'first sign-in',
+        owner: ownId,
+        keys: ['email', 'display_name', 'photo_url', 'uid', 'created_time', 'phone_number'],
+        when: eq(after('uid', null), uid),
+      },
+    ],
+    update: [
+      { name: 'device record', owner: ownId, keys: ['language', 'app_version', 'platform', 'user_info'] },
+      { name: 'profile', owner: ownId, keys: ['photo_url', 'email', 'language'] },
+      {
+        // the counters start at 0, once, in the commit of the first wallet operation
+        name: 'sign-up',
+        owner: ownId,
+        keys: ['email', ...COUNTERS, 'currency', 'city', 'app_version', 'platform', 'wallet_last_operation'],
+        when: all(
+          eq(before('wallet_last_operation', null), null),
+          ...COUNTERS.map((k) => any(unchanged(k), all(eq(before(k, null), null), eq(after(k, null), 0)))),
+          madeNow(newHead),
+          eq(field(newHead, 'after', 'event', ''), 'INIT'),
+        ),
+      },
+      {
+        // the points move to awaiting payment, in the commit of the payment and its operation
+        name: 'redeem',
+        owner: ownId,
+        keys: ['points_to_redeem', 'points_awaiting_payment', 'wallet_last_operation'],
+        when: all(
+          gt(pointsConverted, 0),
+          ge(after('points_to_redeem', 0), 0),
+          eq(after('points_awaiting_payment', 0), add(before('points_awaiting_payment', 0), pointsConverted)),
+          madeNow(newHead),
+          eq(field(newHead, 'after', 'event', ''), 'PAYMENT_REQUESTED'),
+          eq(field(newHead, 'after', 'previous_operation', null), before('wallet_last_operation', null)),
+          eq(field(newHead, 'after', 'wallet_balance_before', null), before('points_to_redeem', 0)),
+          eq(field(newHead, 'after', 'wallet_balance_after', null), after('points_to_redeem', 0)),
+          inCommit(
+            'payments',
+            'create',
+            all(eq(foundAfter('user', null), callerRef), eq(foundAfter('amount', null), pointsConverted), eq(foundAfter('ref', null), field(newHead, 'after', 'event_details', null))),
+            "a payment is found by no key of the member's document; the payment's own rule requires this move",
+          ),
+        ),
+      },
+      {
+        // once, in the commit of the member's referral
+        name: 'referrer',
+        owner: ownId,
+        keys: ['referrer', 'referrer_email'],
+        when: all(eq(before('referrer', null), null), madeNow(docAt('referrals', uid)), eq(field(docAt('referrals', uid), 'after', 'referrer', null), after('referrer'))),
+      },
+    ],
+  },
+
+  walletOperations: {
+    read: { who: 'owner', owners: [byUser] },
+    create: [
+      {
+        name: 'sign-up',
+        owner: byUser,
+        keys: ['user', 'amount', 'event', 'event_details', 'author', 'created_at', 'wallet_balance_before', 'wallet_balance_after'],
+        when: all(
+          eq(after('event'), 'INIT'),
+          eq(after('author', null), callerRef),
+          eq(after('amount', null), 0),
+          eq(after('wallet_balance_before', null), 0),
+          eq(after('wallet_balance_after', null), 0),
+          eq(memberBefore('wallet_last_operation', null), null),
+          becomesMemberHead,
+        ),
+      },
+      {
+        // the member's users row "redeem" checks the chain and the balances
+        name: 'redeem',
+        owner: byUser,
+        keys: ['user', 'amount', 'event', 'event_details', 'author', 'created_at', 'previous_operation', 'wallet_balance_before', 'wallet_balance_after'],
+        when: all(eq(after('event'), 'PAYMENT_REQUESTED'), eq(after('author', null), callerRef), eq(after('amount', null), 0), becomesMemberHead),
+      },
+    ],
+  },
+
+  payments: {
+    read: { who: 'owner', owners: [byUser] },
+    create: [
+      {
+        name: 'redeem',
+        owner: byUser,
+        keys: ['user', 'status', 'amount', 'currency', 'created_at', 'ref', 'city', 'type'],
+        when: all(
+          eq(after('status'), 0),
+          gt(after('amount'), 0),
+          eq(after('amount'), memberPointsConverted),
+          eq(memberAfter('points_awaiting_payment', 0), add(memberBefore('points_awaiting_payment', 0), after('amount'))),
+          eq(after('currency', ''), memberBefore('currency', '')),
+          eq(after('city', ''), memberBefore('city', '')),
+          madeNow(memberNewHead),
+          eq(field(memberNewHead, 'after', 'event', ''), 'PAYMENT_REQUESTED'),
+          eq(field(memberNewHead, 'after', 'event_details', null), after('ref')),
+        ),
+      },
+    ],
+  },
+
+  trips: {
+    read: { who: 'owner', owners: [byUser] },
+    create: [
+      { name: 'draft', owner: byUser, keys: TRIP_FORM_KEYS, when: all(eq(after('admin_status'), TRIP_DRAFT), noReviewResult) },
+      {
+        name: 'submission',
+        owner: byUser,
+        keys: [...TRIP_FORM_KEYS, QUOTA_PLACE],
+        when: all(eq(after('admin_status'), TRIP_IN_REVIEW), noReviewResult, quotaPlaceOfThisTrip),
+      },
+    ],
+    update: [
+      { name: 'draft edit', owner: byUser, keys: TRIP_FORM_KEYS, when: all(eq(before('admin_status', null), TRIP_DRAFT), eq(after('admin_status'), TRIP_DRAFT), noReviewResult) },
+      {
+        name: 'draft submission',
+        owner: byUser,
+        keys: [...TRIP_FORM_KEYS, QUOTA_PLACE],
+        when: all(eq(before('admin_status', null), TRIP_DRAFT), eq(after('admin_status'), TRIP_IN_REVIEW), noReviewResult, quotaPlaceOfThisTrip),
+      },
+    ],
+    delete: [
+      { name: 'draft', owner: byUser, when: eq(before('admin_status', null), TRIP_DRAFT) },
+      { name: 'trip in review', owner: byUser, when: eq(before('admin_status', TRIP_IN_REVIEW), TRIP_IN_REVIEW) },
+    ],
+  },
+
+  referrals: {
+    read: { who: 'owner', owners: [ownedBy('referrer'), ownedBy('referred')] },
+    create: [
+      {
+        // one per member, under its uid, before any trip of it was reviewed
+        name: 'referral declaration',
+        owner: ownedBy('referred'),
+        keys: ['referrer', 'referred', 'referred_collected_points', 'referrer_collected_points', 'status', 'referred_validated', 'referrer_validated'],
+        when: all(
+          eq(docId, uid),
+          eq(after('status'), 1),
+          eq(after('referred_validated'), false),
+          eq(after('referrer_validated'), false),
+          ne(after('referrer'), callerRef),
+          existsIn(refDoc(after('referrer')), 'before'),
+          eq(memberAfter('referrer', null), after('referrer')),
+          eq(memberBefore('referrer', null), null),
+          eq(memberBefore('trip_validated', 0), 0),
+          eq(memberBefore('trip_rejected', 0), 0),
+          promisedPoints,
+        ),
+      },
+    ],
+  },
+
+  apps: {
+    read: { who: 'anyone' },
+    update: [
+      {
+        // a place of the quota, taken by a submission or given back by a deletion in the same commit
+        name: 'quota step',
+        keys: ['trips_done'],
+        when: any(
+          all(
+            eq(after('trips_done'), add(before('trips_done', 0), 1)),
+            le(after('trips_done'), before('trips_total', 0)),
+            inCommit(
+              'trips',
+              'write',
+              all(tripOfThisApp('after'), eq(foundAfter('admin_status', null), TRIP_IN_REVIEW), eq(foundAfter(QUOTA_PLACE, null), true), any(foundIsNew, ne(foundBefore('admin_status', null), TRIP_IN_REVIEW))),
+              "a trip is found by no key of its app's document",
+            ),
+          ),
+          all(
+            eq(after('trips_done'), sub(before('trips_done', 0), 1)),
+            ge(after('trips_done'), 0),
+            inCommit(
+              'trips',
+              'delete',
+              all(tripOfThisApp('before'), eq(foundBefore('admin_status', TRIP_IN_REVIEW), TRIP_IN_REVIEW), ne(foundBefore(QUOTA_PLACE, true), false)),
+              "a trip is found by no key of its app's document",
+            ),
+          ),
+        ),
+      },
+    ],
+  },
+
+  configs: { read: { who: 'anyone' } },
+  config: { read: { who: 'anyone' } },
+  cities: { read: { who: 'anyone' } },
+  rejectionReasons: { read: { who: 'anyone' } },
+  translatedText: { read: { who: 'anyone' } },
+
+  data: { read: { who: 'administrators' } },
+  deviceBlacklist: { read: { who: 'administrators' } },
+  ipBacklist: { read: { who: 'administrators' } },
+  // written by the programme's server (the local cloud itself), which the policy does not judge
+  screenshotHash: { read: { who: 'administrators' } },
+} as const satisfies Record<string, CollectionPolicy>;
+
+export type CollectionId = keyof typeof POLICY;
+
+export function policyOf(collection: string): CollectionPolicy | undefined {
+  return Object.hasOwn(POLICY, collection) ? (POLICY as Record<string, CollectionPolicy>)[collection] : undefined;
+}
