@@ -6,7 +6,7 @@ import type { Browser } from 'playwright-core';
 import { seedSettingsFrom } from '../localcloud/seed/settings';
 import { createTestAccount } from '../testkit/auth_accounts';
 import { launchChromium } from './support/chromium';
-import { commit, documentName, homeShown, putBack, readFields, signInForToken, signInOnPage } from './support/documents';
+import { administratorToken, commit, documentName, homeShown, putBack, readFields, signInForToken, signInOnPage } from './support/documents';
 
 let browser: Browser;
 
@@ -21,7 +21,8 @@ const parisApps = ['Bolt', 'FreeNow', 'G7', 'Heetch', 'Uber'];
 
 test('a new member of Paris sees the apps with their bars and starts a trip from the tile; the device is recorded', async () => {
   const account = await createTestAccount('home');
-  await commit(account.idToken, [
+  // a member of its own city, arranged as the administrator (a member does not write its city alone)
+  await commit(await administratorToken(), [
     {
       update: {
         name: documentName(`users/${account.uid}`),

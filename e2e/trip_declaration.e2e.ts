@@ -7,7 +7,7 @@ import type { Browser } from 'playwright-core';
 import { createTestAccount } from '../testkit/auth_accounts';
 import { waitForSinkEvents } from '../testkit/event_sink';
 import { launchChromium } from './support/chromium';
-import { commit, documentName, documentsUrl as documents, signInOnPage, type RestFields } from './support/documents';
+import { administratorToken, commit, documentName, documentsUrl as documents, signInOnPage, type RestFields } from './support/documents';
 import { solidPng } from './support/png';
 
 let browser: Browser;
@@ -49,7 +49,8 @@ const steps = [
 
 test('the whole declaration with three screenshots', async () => {
   const account = await createTestAccount('declaration');
-  await commit(account.idToken, [
+  // a member of its own city, arranged as the administrator (a member does not write its city alone)
+  await commit(await administratorToken(), [
     {
       update: {
         name: documentName(`users/${account.uid}`),

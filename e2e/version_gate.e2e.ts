@@ -4,7 +4,7 @@ import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { createTestAccount } from '../testkit/auth_accounts';
 import { launchChromium } from './support/chromium';
-import { commit, documentName } from './support/documents';
+import { administratorToken, commit, documentName } from './support/documents';
 
 let browser: Browser;
 
@@ -19,7 +19,7 @@ test('a city requiring a newer version sends the member to the update page', asy
   const account = await createTestAccount('gate');
   // a city of its own, so that no other test sees its requirement
   const city = `obsolete-${account.uid}`;
-  await commit(account.idToken, [
+  await commit(await administratorToken(), [
     { update: { name: documentName(`users/${account.uid}`), fields: { uid: { stringValue: account.uid }, email: { stringValue: account.email }, city: { stringValue: city } } } },
     { update: { name: documentName(`configs/${city}`), fields: { city: { stringValue: city }, version_required: { stringValue: '9.0.0' } } } },
   ]);

@@ -3,6 +3,7 @@
 // or put a seeded document back as it was.
 import { expect, inject } from 'vitest';
 import type { Page } from 'playwright-core';
+import { seedSettingsFrom } from '../../localcloud/seed/settings';
 
 export interface RestValue {
   stringValue?: string;
@@ -27,6 +28,18 @@ export async function signInForToken(email: string, password: string): Promise<{
   expect(res.status, await res.clone().text()).toBe(200);
   const body = (await res.json()) as { localId: string; idToken: string };
   return { uid: body.localId, idToken: body.idToken };
+}
+
+let administrator: Promise<{ uid: string; idToken: string }> | undefined;
+
+/**
+ * The seeded administrator's ID token. A member writes only what its pages write, so a test
+ * arranges other documents (its own city, points, settings) as the administrator.
+ */
+export async function administratorToken(): Promise<string> {
+  const { admin } = seedSettingsFrom(process.env);
+  administrator ??= signInForToken(admin.email, admin.password);
+  return (await administrator).idToken;
 }
 
 export async function commit(idToken: string, writes: unknown[]): Promise<void> {

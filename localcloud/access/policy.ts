@@ -16,6 +16,8 @@ import { policyOf, type CollectionPolicy, type Owner, type WriteOperation, type 
 export interface PolicyContext {
   store: DocumentStore;
   projectId: string;
+  /** Who was found an administrator, kept while the documents cannot change (one round of live deliveries). */
+  administrators?: Map<string, boolean>;
 }
 
 /** A read as the policy judges it; paths are relative ("trips/t1", "trips"). */
@@ -89,7 +91,15 @@ export function readRefusal(ctx: PolicyContext, caller: Caller | null, target: R
   const { collection, policy } = entryOf(target.path);
   if (caller === null) return policy?.read.who === 'anyone' ? undefined : 'sign-in required';
   const refusal = policy === undefined ? `only administrators read ${target.path}` : memberReadRefusal(ctx, caller, target, collection, policy);
-  return refusal === undefined || isAdministrator(ctx.store, caller) ? undefined : refusal;
+  return refusal === undefined || administrator(ctx, caller) ? undefined : refusal;
+}
+
+function administrator(ctx: PolicyContext, caller: Caller): boolean {
+  const known = ctx.administrators?.get(caller.uid);
+  if (known !== undefined) return known;
+  const found = isAdministrator(ctx.store, caller);
+  ctx.administrators?.set(caller.uid, found);
+  return found;
 }
 
 export function mayRead(ctx: PolicyContext, caller: Caller | null, target: ReadTarget): boolean {

@@ -50,6 +50,7 @@ function pathOf(sel: DocSel, ctx: PrintContext): string {
 
 function resourceOf(sel: DocSel, state: 'before' | 'after', ctx: PrintContext): string {
   if (sel.doc === 'this') return state === 'before' ? 'resource' : 'request.resource';
+  if (sel.doc === 'found' && ctx.forMessage) return `<that document ${state} the commit>`;
   return `${state === 'before' ? 'get' : 'getAfter'}(${pathOf(sel, ctx)})`;
 }
 
@@ -86,7 +87,7 @@ function leaf(cond: Exclude<Cond, { c: 'all' | 'any' | 'not' }>, ctx: PrintConte
     case 'inCommit': {
       if (!ctx.forMessage) throw new Unprintable(cond.why);
       const change = cond.change === 'write' ? 'writes' : `${cond.change}s`;
-      return `<the commit also ${change} a ${cond.collection} document where ${describeCond(cond.where, ctx)}>`;
+      return `<the commit also ${change} a document of ${cond.collection} where ${describeCond(cond.where, ctx)}>`;
     }
   }
 }

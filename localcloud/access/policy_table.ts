@@ -96,6 +96,12 @@ const memberNewHead = refDoc(memberAfter('wallet_last_operation'));
 /** The member's chain head moves to this operation in the same commit. */
 const becomesMemberHead = all(eq(memberAfter('wallet_last_operation', null), thisRef), ne(memberBefore('wallet_last_operation', null), thisRef));
 
+/** What a member's own wallet operation holds, beside `previous_operation`. */
+const OPERATION_KEYS = ['user', 'amount', 'event', 'event_details', 'author', 'created_at', 'wallet_balance_before', 'wallet_balance_after'] as const;
+/** A wallet operation of the member's own making: its amount 0, and the member's new chain head. */
+const memberOperation = (event: string, ...more: Cond[]) =>
+  all(eq(after('event'), event), eq(after('author', null), callerRef), eq(after('amount', null), 0), ...more, becomesMemberHead);
+
 /** Points that the judged users document moves out of `points_to_redeem`. */
 const pointsConverted = sub(before('points_to_redeem', 0), after('points_to_redeem', 0));
 /** Points that the member's users document moves out of `points_to_redeem` in this commit. */
@@ -129,7 +135,7 @@ const quotaPlaceOfThisTrip = any(
     'apps',
     'update',
     all(eq(foundAfter('name', ''), after('ridesharing_app', '')), eq(foundAfter('city', ''), after('city', '')), eq(foundAfter('trips_done', 0), add(foundBefore('trips_done', 0), 1))),
-    "a trip is found by no key of its app's document; the app's own rule requires the trip",
+    "a trip names its app by name and city (a query), not by its path",
   ),
 );
 
@@ -139,8 +145,9 @@ const tripOfThisApp = (state: 'before' | 'after') => {
   return all(eq(trip('user', null), callerRef), eq(trip('ridesharing_app', ''), after('name', '')), eq(trip('city', ''), after('city', '')));
 };
 
-/** The points that the member's city promises for a referral, as the referral pages copy them. */
+/** The member's city's configs document. */
 const cityConfig = lookup('configs', 'city', memberBefore('city', ''), "a city's configs document is found by its `city` key, not by its path");
+/** The points that the member's city promises for a referral, as the referral pages copy them. */
 const promisedPoints = any(
   all(not(existsIn(cityConfig, 'before')), not(hasAfter('referred_collected_points')), not(hasAfter('referrer_collected_points'))),
   all(
@@ -195,7 +202,7 @@ export const POLICY = {
             'payments',
             'create',
             all(eq(foundAfter('user', null), callerRef), eq(foundAfter('amount', null), pointsConverted), eq(foundAfter('ref', null), field(newHead, 'after', 'event_details', null))),
-            "a payment is found by no key of the member's document; the payment's own rule requires this move",
+            "no key of the member's document names the payment of the conversion; the payment's own rule checks the move",
           ),
         ),
       },
@@ -215,23 +222,15 @@ export const POLICY = {
       {
         name: 'sign-up',
         owner: byUser,
-        keys: ['user', 'amount', 'event', 'event_details', 'author', 'created_at', 'wallet_balance_before', 'wallet_balance_after'],
-        when: all(
-          eq(after('event'), 'INIT'),
-          eq(after('author', null), callerRef),
-          eq(after('amount', null), 0),
-          eq(after('wallet_balance_before', null), 0),
-          eq(after('wallet_balance_after', null), 0),
-          eq(memberBefore('wallet_last_operation', null), null),
-          becomesMemberHead,
-        ),
+        keys: OPERATION_KEYS,
+        when: memberOperation('INIT', eq(after('wallet_balance_before', null), 0), eq(after('wallet_balance_after', null), 0), eq(memberBefore('wallet_last_operation', null), null)),
       },
       {
         // the member's users row "redeem" checks the chain and the balances
         name: 'redeem',
         owner: byUser,
-        keys: ['user', 'amount', 'event', 'event_details', 'author', 'created_at', 'previous_operation', 'wallet_balance_before', 'wallet_balance_after'],
-        when: all(eq(after('event'), 'PAYMENT_REQUESTED'), eq(after('author', null), callerRef), eq(after('amount', null), 0), becomesMemberHead),
+        keys: [...OPERATION_KEYS, 'previous_operation'],
+        when: memberOperation('PAYMENT_REQUESTED'),
       },
     ],
   },
@@ -246,6 +245,7 @@ export const POLICY = {
         when: all(
           eq(after('status'), 0),
           gt(after('amount'), 0),
+          ge(after('amount'), field(cityConfig, 'before', 'redeem_threshold', 0)),
           eq(after('amount'), memberPointsConverted),
           eq(memberAfter('points_awaiting_payment', 0), add(memberBefore('points_awaiting_payment', 0), after('amount'))),
           eq(after('currency', ''), memberBefore('currency', '')),
@@ -324,7 +324,7 @@ export const POLICY = {
               'trips',
               'write',
               all(tripOfThisApp('after'), eq(foundAfter('admin_status', null), TRIP_IN_REVIEW), eq(foundAfter(QUOTA_PLACE, null), true), any(foundIsNew, ne(foundBefore('admin_status', null), TRIP_IN_REVIEW))),
-              "a trip is found by no key of its app's document",
+              "no key of an app's document names the trip that takes its place",
             ),
           ),
           all(
@@ -334,7 +334,7 @@ export const POLICY = {
               'trips',
               'delete',
               all(tripOfThisApp('before'), eq(foundBefore('admin_status', TRIP_IN_REVIEW), TRIP_IN_REVIEW), ne(foundBefore(QUOTA_PLACE, true), false)),
-              "a trip is found by no key of its app's document",
+              "no key of an app's document names the trip that gives its place back",
             ),
           ),
         ),

@@ -1,5 +1,7 @@
 // `npm run bench`: the local cloud's document database measured on this machine, as a process
 // of its own on a data folder (as `npm start` runs it), with an Auth emulator for the tokens.
+// Under the access policy it writes and listens as the seeded administrator, and times the
+// member's trip query as that member.
 //   - single-document updates per second with 100 live listeners open
 //   - time from a write to its listeners' notification (median, 99th percentile) at 100 listeners
 //   - a filtered and ordered query over 50,000 trips, beside the same selection as a direct SQLite scan
@@ -21,6 +23,7 @@ const LISTENERS = 100;
 const LATENCY_ROUNDS = 200;
 const THROUGHPUT_SECONDS = 3;
 const THROUGHPUT_CLIENTS = 8;
+const ADMIN_PASSWORD = 'bench-password';
 
 function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
@@ -32,14 +35,16 @@ function median(values: number[]): number {
 
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 
-async function signUp(authUrl: string): Promise<string> {
-  const res = await fetch(`${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=bench`, {
+/** An account of the Auth emulator, made (`accounts:signUp`) or signed in to, with its ID token. */
+async function account(authUrl: string, operation: 'signUp' | 'signInWithPassword', email: string, password: string): Promise<{ uid: string; idToken: string }> {
+  const res = await fetch(`${authUrl}/identitytoolkit.googleapis.com/v1/accounts:${operation}?key=bench`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: `bench-${Date.now()}@example.com`, password: 'bench-password', returnSecureToken: true }),
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
   });
-  if (!res.ok) throw new Error(`sign-up failed: ${res.status}`);
-  return ((await res.json()) as { idToken: string }).idToken;
+  if (!res.ok) throw new Error(`${operation} failed: ${res.status}`);
+  const body = (await res.json()) as { localId: string; idToken: string };
+  return { uid: body.localId, idToken: body.idToken };
 }
 
 /** The server process's peak resident memory, from the kernel's account of it. */
@@ -100,6 +105,11 @@ async function openListener(wsUrl: string, token: string, target: Record<string,
   return socket;
 }
 
+/** Member `u`'s users document id; one of them is a real account, whose own query is timed. */
+let ownerUid = '';
+const OWNER = 7;
+const userId = (u: number) => (u === OWNER ? ownerUid : `u${u}`);
+
 function tripQuery(user: number, limit?: number): StructuredQuery {
   return {
     from: [{ collectionId: 'trips' }],
@@ -107,7 +117,7 @@ function tripQuery(user: number, limit?: number): StructuredQuery {
       compositeFilter: {
         op: 'AND',
         filters: [
-          { fieldFilter: { field: { fieldPath: 'user' }, op: 'EQUAL', value: { referenceValue: `projects/${PROJECT}/databases/(default)/documents/users/u${user}` } } },
+          { fieldFilter: { field: { fieldPath: 'user' }, op: 'EQUAL', value: { referenceValue: `projects/${PROJECT}/databases/(default)/documents/users/${userId(user)}` } } },
           { fieldFilter: { field: { fieldPath: 'admin_status' }, op: 'IN', value: { arrayValue: { values: [{ integerValue: '0' }, { integerValue: '1' }] } } } },
         ],
       },
@@ -122,6 +132,7 @@ async function main(): Promise<void> {
   const authPort = await freePort();
   const cloudPort = await freePort();
   const services: Service[] = [];
+  const adminEmail = `bench-admin-${Date.now()}@example.com`;
   try {
     console.log('starting the Auth emulator and the local cloud...');
     services.push(await startAuthEmulator({ port: authPort, projectId: PROJECT, hubPort: await freePort(), loggingPort: await freePort() }));
@@ -135,13 +146,18 @@ async function main(): Promise<void> {
         FIREBASE_PROJECT_ID: PROJECT,
         AUTH_EMULATOR_URL: authUrl,
         SEED_MEMBER_EMAIL: `bench-member-${Date.now()}@example.com`,
-        SEED_ADMIN_EMAIL: `bench-admin-${Date.now()}@example.com`,
+        SEED_ADMIN_EMAIL: adminEmail,
+        SEED_ADMIN_PASSWORD: ADMIN_PASSWORD,
       },
     });
     services.push(cloud);
     await cloud.waitUntilAnswering(`http://127.0.0.1:${cloudPort}/health`, 60_000);
-    const token = await signUp(authUrl);
-    const client = new Client(`http://127.0.0.1:${cloudPort}/v1/projects/${PROJECT}/databases/(default)/documents`, token);
+    const token = (await account(authUrl, 'signInWithPassword', adminEmail, ADMIN_PASSWORD)).idToken;
+    const owner = await account(authUrl, 'signUp', `bench-owner-${Date.now()}@example.com`, ADMIN_PASSWORD);
+    ownerUid = owner.uid;
+    const documentsBase = `http://127.0.0.1:${cloudPort}/v1/projects/${PROJECT}/databases/(default)/documents`;
+    const client = new Client(documentsBase, token);
+    const ownerClient = new Client(documentsBase, owner.idToken);
     const wsUrl = `ws://127.0.0.1:${cloudPort}/v1/listen`;
 
     // --- 50,000 trips ------------------------------------------------------------------------
@@ -161,7 +177,7 @@ async function main(): Promise<void> {
           update: {
             name: client.name(`trips/${id}`),
             fields: {
-              user: { referenceValue: client.name(`users/u${user}`) },
+              user: { referenceValue: client.name(`users/${userId(user)}`) },
               admin_status: { integerValue: String(status) },
               created_time: { timestampValue: new Date(time).toISOString() },
               app: { stringValue: ['uber', 'bolt', 'heetch', 'freenow'][i % 4] },
@@ -180,13 +196,13 @@ async function main(): Promise<void> {
     }
 
     // --- the query, over HTTP, in the engine, and as a direct SQLite scan ----------------------
-    const user = 7;
+    const user = OWNER;
     const rounds = 15;
     const httpTimes: number[] = [];
     let matched = 0;
     for (let r = 0; r < rounds; r += 1) {
       const t0 = performance.now();
-      const answer = (await client.post(':runQuery', { structuredQuery: tripQuery(user) })) as { document?: unknown }[];
+      const answer = (await ownerClient.post(':runQuery', { structuredQuery: tripQuery(user) })) as { document?: unknown }[];
       httpTimes.push(performance.now() - t0);
       matched = answer.filter((e) => e.document).length;
     }
@@ -203,7 +219,7 @@ async function main(): Promise<void> {
     let directCount = 0;
     for (let r = 0; r < rounds; r += 1) {
       let t0 = performance.now();
-      directCount = scan.all(client.name(`users/u${user}`)).length;
+      directCount = scan.all(client.name(`users/${userId(user)}`)).length;
       directTimes.push(performance.now() - t0);
       t0 = performance.now();
       engine.runQuery('', tripQuery(user));
@@ -299,7 +315,7 @@ async function main(): Promise<void> {
     );
     console.log(`query over ${TRIPS} trips (user ==, admin_status in [0, 1], created_time desc; ${matched} documents), median of ${rounds}:`);
     console.log(`  engine ${ms(engineMedian)} vs direct SQLite scan ${ms(directMedian)}: ratio ${(engineMedian / directMedian).toFixed(2)}`);
-    console.log(`  over HTTP (runQuery, answer encoded and decoded) ${ms(httpMedian)}: ratio ${(httpMedian / directMedian).toFixed(2)}`);
+    console.log(`  over HTTP as the member (runQuery, access check, answer encoded and decoded) ${ms(httpMedian)}: ratio ${(httpMedian / directMedian).toFixed(2)}`);
     console.log(`server peak memory (resident): ${peak.toFixed(0)} MiB`);
   } finally {
     for (const s of services.reverse()) await s.stop();

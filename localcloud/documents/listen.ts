@@ -151,9 +151,9 @@ export function attachListenSocket(server: FastifyInstance, opts: ListenOptions)
    * Keeps a subscription only while its caller may still read it (a sign-out, or a trip changing
    * hands, can take that away); otherwise closes it with the refusal.
    */
-  const stillAllowed = (subscription: Subscription): boolean => {
+  const stillAllowed = (subscription: Subscription, ctx = policy): boolean => {
     try {
-      requireRead(policy, subscription.connection.caller, readTargetOf(subscription.target.spec));
+      requireRead(ctx, subscription.connection.caller, readTargetOf(subscription.target.spec));
       return true;
     } catch (err) {
       detach(subscription);
@@ -249,9 +249,11 @@ export function attachListenSocket(server: FastifyInstance, opts: ListenOptions)
         if (updateQueryResult(store, target, changed, after)) touched.add(target);
       }
     }
+    // the documents stay as this commit left them while its deliveries go out
+    const round = { ...policy, administrators: new Map<string, boolean>() };
     for (const target of touched) {
       target.body = undefined;
-      for (const subscription of [...target.subscribers]) if (stillAllowed(subscription)) deliver(subscription);
+      for (const subscription of [...target.subscribers]) if (stillAllowed(subscription, round)) deliver(subscription);
     }
   });
 
