@@ -1,5 +1,5 @@
 // Who may read and write each collection: the one source of the access policy. The local cloud
-// enforces it (policy.ts) and the production rules are printed from it (firestore_rules.ts).
+// enforces it (policy.ts) and the production rules are printed from it (production_rules.ts).
 //
 // - Administrators (a users document with `admin` true) read and write every document.
 // - Nobody signed in reads the collections marked `anyone`, and nothing else; writes nothing.
@@ -354,8 +354,6 @@ export const POLICY = {
   // written by the programme's server (the local cloud itself), which the policy does not judge
   screenshotHash: { read: { who: 'administrators' } },
 } as const satisfies Record<string, CollectionPolicy>;
-
-export type CollectionId = keyof typeof POLICY;
 
 export function policyOf(collection: string): CollectionPolicy | undefined {
   return Object.hasOwn(POLICY, collection) ? (POLICY as Record<string, CollectionPolicy>)[collection] : undefined;

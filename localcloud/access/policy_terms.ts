@@ -1,11 +1,11 @@
 // The small language in which the access table states its conditions. A condition is data: the
 // local cloud evaluates it against a commit (policy_eval.ts) and the production rules are
-// printed from it (firestore_rules.ts), so both say the same thing. Its words mirror the rules
+// printed from it (policy_print.ts), so both say the same thing. Its words mirror the rules
 // language: a document before the commit (`get`) or after it (`getAfter`), a field with or
 // without a default, comparisons, and/or/not. Two words go beyond what the rules language can
 // say, and carry the reason they cannot be printed: finding a document by a key rather than by
 // its path (`lookup`), and asking whether the commit holds a write matching a condition
-// (`inCommit`). The printed rules drop those conditions (they only ever weaken the rule).
+// (`inCommit`). The printed rules let those conditions pass, which only ever weakens a rule.
 
 export type Literal = null | boolean | number | string;
 
@@ -79,7 +79,6 @@ export const foundIsNew: Cond = { c: 'not', of: { c: 'exists', of: FOUND, state:
 
 export const refDoc = (ref: Term): DocSel => ({ doc: 'ref', ref });
 export const docAt = (collection: string, id: Term): DocSel => ({ doc: 'at', collection, id });
-export const refInto = (collection: string, id: Term): Term => ({ t: 'refTo', of: { doc: 'at', collection, id } });
 
 const term = (v: Term | Literal): Term => (v !== null && typeof v === 'object' ? v : lit(v));
 
@@ -88,7 +87,6 @@ export const sub = (a: Term | Literal, b: Term | Literal): Term => ({ t: 'sub', 
 const cmp = (op: Comparison) => (a: Term | Literal, b: Term | Literal): Cond => ({ c: 'cmp', op, a: term(a), b: term(b) });
 export const eq = cmp('==');
 export const ne = cmp('!=');
-export const lt = cmp('<');
 export const le = cmp('<=');
 export const gt = cmp('>');
 export const ge = cmp('>=');
