@@ -1,0 +1,9 @@
+// Texts of the redeem page: the threshold warning and the three lines of the rules.
+import type { SeedText } from './seed_text';
+
+export const REDEEM_TEXTS: readonly SeedText[] = [
+  { key: 'redeem_warning', texts: ['Il te faut au moins ${1} points pour les convertir.', 'You need at least ${1} points to convert them.', 'Je hebt minstens ${1} punten nodig om ze om te zetten.', 'Du brauchst mindestens ${1} Punkte, um sie umzuwandeln.', 'Necesitas al menos ${1} puntos para canjearlos.'] },
+  { key: 'redeem_rules_line_1', texts: ['Convertis tes points en carte cadeau en ${1}.', 'Convert your points into a gift card in ${1}.', 'Zet je punten om in een cadeaukaart in ${1}.', 'Wandle deine Punkte in einen Gutschein in ${1} um.', 'Canjea tus puntos por una tarjeta regalo en ${1}.'] },
+  { key: 'redeem_rules_line_2_2', texts: ['La conversion est possible dès ${2} points : tous tes points disponibles deviennent une carte en ${1}.', 'You can convert from ${2} points: all your available points become one card in ${1}.', 'Omzetten kan vanaf ${2} punten: al je beschikbare punten worden één kaart in ${1}.', 'Ab ${2} Punkten kannst du umwandeln: alle verfügbaren Punkte werden ein Gutschein in ${1}.', 'Puedes canjear a partir de ${2} puntos: todos tus puntos disponibles se convierten en una tarjeta en ${1}.'] },
+  { key: 'redeem_rules_line_3', texts: ['Une fois ta demande vérifiée, le code de ta carte en ${1} s’affiche dans Mes paiements.', 'Once your request has been checked, the code of your card in ${1} shows in My payments.', 'Zodra je verzoek is gecontroleerd, staat de code van je kaart in ${1} bij Mijn betalingen.', 'Sobald deine Anfrage geprüft ist, steht der Code deines Gutscheins in ${1} unter Meine Zahlungen.', 'Cuando se revise tu solicitud, el código de tu tarjeta en ${1} aparecerá en Mis pagos.'] },
+];
