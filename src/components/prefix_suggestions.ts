@@ -54,7 +54,12 @@ export function usePrefixSuggestions<R>(source: PrefixSuggestionSource<R>, typed
     if (prefix === '') return;
     return wrapper.subscribe(wrapper.plan(prefixQueryOptions(field, prefix)), setRecords);
   }, [wrapper, field, prefix]);
+  return containingTyped(records.map(valueOf), typed);
+}
+
+/** The values whose lower case contains the typed text in lower case, in order; none for an empty text. */
+export function containingTyped(values: readonly string[], typed: string): string[] {
   if (typed === '') return [];
   const needle = typed.toLowerCase();
-  return records.map(valueOf).filter((value) => value.toLowerCase().includes(needle));
+  return values.filter((value) => value.toLowerCase().includes(needle));
 }

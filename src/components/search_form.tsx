@@ -1,4 +1,4 @@
-// The filter form of the administrators' search pages: labelled rows, navy text fields (one of
+// The filter form of the search and list pages: labelled rows, navy text fields (one of
 // them may offer suggestions under it), navy drop-downs and the Reset and Search buttons.
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Box, InputBase, Popper } from '@mui/material';
@@ -82,6 +82,8 @@ export interface SuggestionTextFieldProps extends FieldProps {
   /** The field's box, which the list measures. */
   fieldKey: RefObject<HTMLDivElement | null>;
   options: readonly string[];
+  /** Whether the typed part of each suggestion stands out; by default it does. */
+  markTyped?: boolean;
 }
 
 /**
@@ -89,7 +91,7 @@ export interface SuggestionTextFieldProps extends FieldProps {
  * highlight, which starts on the first suggestion; a tap, or Enter on the highlighted one,
  * puts the suggestion into the field and takes the focus away. Nothing is searched.
  */
-export function SuggestionTextField({ fieldKey, options, controller, onChanged, ariaLabel, fontSize = 16 }: SuggestionTextFieldProps) {
+export function SuggestionTextField({ fieldKey, options, controller, onChanged, ariaLabel, fontSize = 16, markTyped = true }: SuggestionTextFieldProps) {
   const t = LoomworkTheme.of();
   const input = useRef<HTMLInputElement>(null);
   const [focused, setFocused] = useState(false);
@@ -147,7 +149,7 @@ export function SuggestionTextField({ fieldKey, options, controller, onChanged, 
           onSelected={pick}
           highlightedIndex={index}
           textStyle={optionStyle}
-          textHighlightStyle={optionStyle.override({ fontFamily: 'Nunito', fontWeight: 800, decoration: 'underline' })}
+          textHighlightStyle={markTyped ? optionStyle.override({ fontFamily: 'Nunito', fontWeight: 800, decoration: 'underline' }) : optionStyle}
           backgroundColor={t.primary}
           highlightColor={t.secondary}
           textAlign="end"
@@ -160,7 +162,7 @@ export function SuggestionTextField({ fieldKey, options, controller, onChanged, 
 export interface SearchDropDownProps<T> {
   controller: FormFieldController<T>;
   options: readonly T[];
-  optionLabels: readonly string[];
+  optionLabels?: readonly string[];
   onChanged: (value: T | undefined) => void;
   ariaLabel: string;
 }

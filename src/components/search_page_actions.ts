@@ -1,6 +1,6 @@
-// Search and Reset of the administrators' search pages: the filters live in the app state, so
-// both store them with one update and open the same page again on top, at once. And the tap on
-// a result, which opens its record.
+// Search and Reset of the search and list pages: the filters live in the app state, so
+// both store them and open the same page again on top, at once. And the tap on a result, which
+// opens its record.
 import type { LWAppState } from '../app_state';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import type { FirestoreRecord } from '../backend/schema/firestore_record';
@@ -10,11 +10,13 @@ import { ParamType, serializeParam } from '../loomwork/nav/serialization_util';
 
 export const searchPageTransition = new TransitionInfo(true, 'fade', 0);
 
-/** Logs the button's events, applies `change` to the filters in one update and pushes the page again. */
-export function reopenWithFilters(state: LWAppState, routeName: string, triggerEvent: string, change: () => void): void {
+/** Logs the button's events, applies each change to the filters in an update of its own and pushes the page again. */
+export function reopenWithFilters(state: LWAppState, routeName: string, triggerEvent: string, ...changes: (() => void)[]): void {
   logFirebaseEvent(triggerEvent);
-  logFirebaseEvent('ButtonOk_update_app_state');
-  state.update(change);
+  for (const change of changes) {
+    logFirebaseEvent('ButtonOk_update_app_state');
+    state.update(change);
+  }
   logFirebaseEvent('ButtonOk_navigate_to');
   pushNamed(routeName, { extra: { [transitionInfoKey]: searchPageTransition } });
 }

@@ -1,19 +1,16 @@
 // The administrators' search for payments of any member by exact reference and status, newest
 // first, with reference suggestions; a payment's card opens the payment page.
 import { useReducer } from 'react';
-import { Box } from '@mui/material';
 import { useLWAppState } from '../app_state';
 import { queryPaymentsRecord, useQuery } from '../backend/backend';
 import type { PaymentsRecord } from '../backend/schema/payments_record';
 import { AdminPage, PageProgress } from '../components/admin_page_frame';
 import { usePrefixSuggestions, type PrefixSuggestionSource } from '../components/prefix_suggestions';
 import { SearchButtons, SearchDropDown, SearchForm, SearchFormRow, SuggestionTextField } from '../components/search_form';
-import { ResultCard, ResultList } from '../components/search_results';
-import { StatusIcon } from '../components/status_icon';
+import { PaymentRow } from '../components/payment_row';
+import { ResultList } from '../components/search_results';
 import { useLocalizations } from '../loomwork/internationalization/localizations_scope';
 import { usePageModel } from '../loomwork/loomwork_model';
-import { LoomworkTheme } from '../loomwork/loomwork_theme';
-import { dateTimeFormat } from '../loomwork/util';
 import {
   onPageLoad,
   onResetPaymentSearch,
@@ -83,28 +80,5 @@ export function SearchPaymentsAdminWidget() {
 
 function PaymentResults({ paymentRef, status }: { paymentRef: string; status: string }) {
   const payments = useQuery(queryPaymentsRecord, paymentResultsQuery(paymentRef, status));
-  return <ResultList label="Payments" records={payments} row={(payment) => <PaymentRow payment={payment} />} />;
-}
-
-function PaymentRow({ payment }: { payment: PaymentsRecord }) {
-  const t = LoomworkTheme.of();
-  const language = useLocalizations().languageCode;
-  const text = t.bodyMedium.override({ fontFamily: 'Nunito', color: '#ffffff', fontSize: 16 }).css;
-  const cell = (flex: number, align: 'start' | 'center' | 'end') => ({ flex, minWidth: 0, textAlign: align, overflow: 'hidden', textOverflow: 'ellipsis', ...text });
-  return (
-    <ResultCard onTap={() => openPayment(payment)}>
-      <Box component="span" sx={cell(3, 'start')}>
-        {payment.ref}
-      </Box>
-      <Box component="span" sx={cell(3, 'center')}>
-        {`${payment.amount} ${payment.currency}`}
-      </Box>
-      <Box component="span" sx={cell(4, 'end')}>
-        {dateTimeFormat('d/M h:mm a', payment.createdAt, language)}
-      </Box>
-      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-        <StatusIcon status={payment.status} row="payment" />
-      </Box>
-    </ResultCard>
-  );
+  return <ResultList label="Payments" records={payments} row={(payment) => <PaymentRow payment={payment} onTap={() => openPayment(payment)} />} />;
 }
