@@ -2,10 +2,9 @@
 // new payment request, in review, on the payment list.
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { seedSettingsFrom } from '../localcloud/seed/settings';
 import { createTestAccount } from '../testkit/auth_accounts';
 import { launchChromium } from './support/chromium';
-import { commit, documentName, homeShown, readFields, signInForToken, signInOnPage } from './support/documents';
+import { administratorToken, commit, documentName, homeShown, readFields, signInOnPage } from './support/documents';
 
 let browser: Browser;
 
@@ -19,18 +18,22 @@ afterAll(async () => {
 test('a member converts 1200 points and sees the request in review on My payments', async () => {
   const account = await createTestAccount('redeem');
   const path = `users/${account.uid}`;
-  await commit(account.idToken, [
+  // a member of Paris with points, arranged as the administrator (a member writes neither alone)
+  await commit(await administratorToken(), [
     {
       update: {
         name: documentName(path),
-        fields: { uid: { stringValue: account.uid }, email: { stringValue: account.email }, city: { stringValue: 'paris' }, language: { stringValue: 'en' }, currency: { stringValue: 'EUR' } },
+        fields: {
+          uid: { stringValue: account.uid },
+          email: { stringValue: account.email },
+          city: { stringValue: 'paris' },
+          language: { stringValue: 'en' },
+          currency: { stringValue: 'EUR' },
+          points_to_redeem: { integerValue: '1200' },
+        },
       },
     },
   ]);
-  // the points are credited as an administrator credits them
-  const admin = seedSettingsFrom(process.env).admin;
-  const { idToken: adminToken } = await signInForToken(admin.email, admin.password);
-  await commit(adminToken, [{ update: { name: documentName(path), fields: { points_to_redeem: { integerValue: '1200' } } }, updateMask: { fieldPaths: ['points_to_redeem'] } }]);
 
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
   try {

@@ -7,7 +7,8 @@ import type { FormFieldController } from '../loomwork/form_field_controller';
 import { LoomworkTheme } from '../loomwork/loomwork_theme';
 import type { ButtonAction } from '../loomwork/use_busy_action';
 import { containingTyped } from './prefix_suggestions';
-import { SearchButtons, SearchDropDown, SearchForm, SearchFormRow, SuggestionTextField, type TextController } from './search_form';
+import type { TextController } from '../loomwork/util';
+import { SearchButtons, SearchDropDown, SearchForm, SearchFormRow, SuggestionTextField } from './search_form';
 
 export interface FilterChoice<T> {
   label: string;

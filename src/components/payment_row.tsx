@@ -12,7 +12,8 @@ export function PaymentRow({ payment, onTap }: { payment: PaymentsRecord; onTap:
   const t = LoomworkTheme.of();
   const language = useLocalizations().languageCode;
   const text = t.bodyMedium.override({ fontFamily: 'Nunito', color: '#ffffff', fontSize: 16 }).css;
-  const cell = (flex: number, align: 'start' | 'center' | 'end') => ({ flex, minWidth: 0, textAlign: align, overflow: 'hidden', textOverflow: 'ellipsis', ...text });
+  // a reference wraps rather than losing its end
+  const cell = (flex: number, align: 'start' | 'center' | 'end') => ({ flex, minWidth: 0, textAlign: align, overflowWrap: 'anywhere', ...text });
   return (
     <ResultCard onTap={onTap}>
       <Box component="span" sx={cell(3, 'start')}>

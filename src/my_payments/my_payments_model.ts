@@ -1,7 +1,7 @@
 import { createRef, type RefObject } from 'react';
 import type { LWAppState } from '../app_state';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
-import type { TextController } from '../components/search_form';
+import type { TextController } from '../loomwork/util';
 import { FormFieldController } from '../loomwork/form_field_controller';
 import { LoomworkModel } from '../loomwork/loomwork_model';
 import type { VersionGateModel } from '../loomwork/page_load_actions';

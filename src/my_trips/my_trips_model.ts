@@ -1,5 +1,5 @@
 import type { LWAppState } from '../app_state';
-import type { TextController } from '../components/search_form';
+import type { TextController } from '../loomwork/util';
 import { FormFieldController } from '../loomwork/form_field_controller';
 import { MemberListModel, type MemberListStatus } from '../my_payments/my_payments_model';
 
