@@ -17,32 +17,54 @@ export interface Answer {
   status: number;
   body: string;
   contentType?: string;
+  /** Milliseconds between the request's arrival and the answer (by the global timers, so fake ones hold it); none by default. */
+  delayMs?: number;
+  /** Drop the connection instead of answering, as a failed network would. */
+  hangUp?: boolean;
 }
+
+/** One answer for every request, or an answer chosen per request. */
+export type Answering = Answer | ((request: RecordedRequest) => Answer);
 
 export interface RecordingServer {
   url: string;
   requests: RecordedRequest[];
   /** The answer to every following request. */
-  answerWith(answer: Answer): void;
+  answerWith(answer: Answering): void;
+  /** Requests received and not yet answered (held by a delay). */
+  inFlight(): number;
   close(): Promise<void>;
 }
 
 export async function startRecordingServer(): Promise<RecordingServer> {
   const requests: RecordedRequest[] = [];
-  let answer: Answer = { status: 200, body: '{}', contentType: 'application/json' };
+  let answering: Answering = { status: 200, body: '{}', contentType: 'application/json' };
+  let held = 0;
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      requests.push({
+      const request: RecordedRequest = {
         method: req.method ?? '',
         url: req.url ?? '',
         headers: req.headers,
         rawHeaders: req.rawHeaders,
         body: Buffer.concat(chunks).toString('utf8'),
-      });
-      res.writeHead(answer.status, { 'Content-Type': answer.contentType ?? 'application/json' });
-      res.end(answer.body);
+      };
+      requests.push(request);
+      const answer = typeof answering === 'function' ? answering(request) : answering;
+      held += 1;
+      const send = () => {
+        held -= 1;
+        if (answer.hangUp) {
+          req.socket.destroy();
+          return;
+        }
+        res.writeHead(answer.status, { 'Content-Type': answer.contentType ?? 'application/json' });
+        res.end(answer.body);
+      };
+      if (answer.delayMs === undefined) send();
+      else setTimeout(send, answer.delayMs);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -51,8 +73,14 @@ export async function startRecordingServer(): Promise<RecordingServer> {
     url: `http://127.0.0.1:${port}`,
     requests,
     answerWith(a) {
-      answer = a;
+      answering = a;
     },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    inFlight: () => held,
+    close: () =>
+      new Promise<void>((resolve) => {
+        // a request still held by a delay must not keep the server open
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }

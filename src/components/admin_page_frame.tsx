@@ -36,7 +36,8 @@ export function goHome(triggerEvent: string): void {
   goNamed('Home');
 }
 
-export function AdminAppBar({ title, titleSize, homeTriggerEvent }: { title: string; titleSize: number; homeTriggerEvent: string }) {
+/** Without a home trigger event the bar has no home button. */
+export function AdminAppBar({ title, titleSize, homeTriggerEvent }: { title: string; titleSize: number; homeTriggerEvent?: string }) {
   const t = LoomworkTheme.of();
   const titleStyle = t.titleMedium.override({ fontFamily: 'Nunito', color: '#ffffff', fontSize: titleSize });
   return (
@@ -48,16 +49,18 @@ export function AdminAppBar({ title, titleSize, homeTriggerEvent }: { title: str
           </IconButton>
         )}
         <h1 style={{ ...titleStyle.css, margin: 0, textAlign: 'start', flex: 1 }}>{title}</h1>
-        <LoomworkIconButton
-          icon={{ glyph: { codePoint: houseGlyph }, size: 30, color: '#ffffff' }}
-          buttonSize={60}
-          borderRadius={30}
-          borderColor="transparent"
-          borderWidth={0}
-          fillColor={t.primary}
-          ariaLabel="Home"
-          onPressed={() => goHome(homeTriggerEvent)}
-        />
+        {homeTriggerEvent !== undefined && (
+          <LoomworkIconButton
+            icon={{ glyph: { codePoint: houseGlyph }, size: 30, color: '#ffffff' }}
+            buttonSize={60}
+            borderRadius={30}
+            borderColor="transparent"
+            borderWidth={0}
+            fillColor={t.primary}
+            ariaLabel="Home"
+            onPressed={() => goHome(homeTriggerEvent)}
+          />
+        )}
       </Toolbar>
     </AppBar>
   );
@@ -67,7 +70,7 @@ export interface AdminPageProps {
   routeName: string;
   title: string;
   titleSize: number;
-  homeTriggerEvent: string;
+  homeTriggerEvent?: string;
   children: ReactNode;
 }
 

@@ -1,5 +1,6 @@
-// A confirmation dialog an action can wait for: it answers true for the confirm button, false
-// for the cancel button or a tap outside it.
+// Dialogs an action can wait for: the confirmation answers true for the confirm button, false
+// for the cancel button or a tap outside it; the message has one button and ends however it is
+// closed.
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 
@@ -17,8 +18,27 @@ export interface ConfirmDialog {
   readonly view: ReactNode;
 }
 
-export function useConfirmDialog(): ConfirmDialog {
-  const [shown, setShown] = useState<ConfirmDialogTexts | undefined>(undefined);
+export interface MessageDialogTexts {
+  title: string;
+  /** Absent or empty: the dialog has a title only. */
+  body?: string;
+  ok: string;
+}
+
+export interface MessageDialog {
+  /** Shows the message and completes once it is closed. */
+  show(texts: MessageDialogTexts): Promise<void>;
+  readonly view: ReactNode;
+}
+
+interface Shown {
+  title: string;
+  body: string;
+  buttons: readonly { label: string; answer: boolean }[];
+}
+
+function useAwaitedDialog(): { open(shown: Shown): Promise<boolean>; view: ReactNode } {
+  const [shown, setShown] = useState<Shown | undefined>(undefined);
   const answer = useRef<((value: boolean) => void) | undefined>(undefined);
 
   const close = useCallback((value: boolean) => {
@@ -28,10 +48,10 @@ export function useConfirmDialog(): ConfirmDialog {
     resolve?.(value);
   }, []);
 
-  const confirm = useCallback((texts: ConfirmDialogTexts) => {
+  const open = useCallback((next: Shown) => {
     // a dialog still open answers "no" before the next one shows
     answer.current?.(false);
-    setShown(texts);
+    setShown(next);
     return new Promise<boolean>((resolve) => {
       answer.current = resolve;
     });
@@ -42,16 +62,46 @@ export function useConfirmDialog(): ConfirmDialog {
       {shown && (
         <>
           <DialogTitle>{shown.title}</DialogTitle>
-          <DialogContent>
-            <DialogContentText>{shown.body}</DialogContentText>
-          </DialogContent>
+          {shown.body !== '' && (
+            <DialogContent>
+              <DialogContentText>{shown.body}</DialogContentText>
+            </DialogContent>
+          )}
           <DialogActions>
-            <Button onClick={() => close(false)}>{shown.cancel}</Button>
-            <Button onClick={() => close(true)}>{shown.confirm}</Button>
+            {shown.buttons.map((b) => (
+              <Button key={b.label} onClick={() => close(b.answer)}>
+                {b.label}
+              </Button>
+            ))}
           </DialogActions>
         </>
       )}
     </Dialog>
   );
+  return { open, view };
+}
+
+export function useConfirmDialog(): ConfirmDialog {
+  const { open, view } = useAwaitedDialog();
+  const confirm = useCallback(
+    (texts: ConfirmDialogTexts) =>
+      open({
+        title: texts.title,
+        body: texts.body,
+        buttons: [
+          { label: texts.cancel, answer: false },
+          { label: texts.confirm, answer: true },
+        ],
+      }),
+    [open],
+  );
   return { confirm, view };
+}
+
+export function useMessageDialog(): MessageDialog {
+  const { open, view } = useAwaitedDialog();
+  const show = useCallback(async (texts: MessageDialogTexts) => {
+    await open({ title: texts.title, body: texts.body ?? '', buttons: [{ label: texts.ok, answer: true }] });
+  }, [open]);
+  return { show, view };
 }

@@ -14,7 +14,7 @@ import { doc } from '../../backend/db';
 import { ConfigsRecord } from '../../backend/schema/configs_record';
 import { PaymentsRecord } from '../../backend/schema/payments_record';
 import { UsersRecord } from '../../backend/schema/users_record';
-import { validatePayment } from './validate_payment';
+import { validatePayment, validatePaymentOutcome } from './validate_payment';
 
 let cloud: TestCloud;
 let admin: TestAccount;
@@ -65,6 +65,7 @@ async function arrange(options: { awaiting: number; amount: number; status?: num
     email: text(`${uid}@example.com`),
     language: text('fr'),
     platform: text('android'),
+    points_to_redeem: integer(70),
     points_awaiting_payment: integer(options.awaiting),
     total_value_paid: integer(1000),
     ...(options.lastOperation ? { wallet_last_operation: ref(`walletOperations/init-${uid}`) } : {}),
@@ -105,8 +106,8 @@ describe('against the server function', () => {
     expect(operation).toMatchObject({ amount: integer(-300), event_details: text(a.paymentRef) });
     expect(pathOf(operation.author)).toBe(`users/${admin.uid}`);
     expect(pathOf(operation.previous_operation)).toBe(`walletOperations/init-${a.uid}`);
-    expect(operation).not.toHaveProperty('wallet_balance_before');
-    expect(operation).not.toHaveProperty('wallet_balance_after');
+    // the available balance, which a validation leaves as it is
+    expect(operation).toMatchObject({ wallet_balance_before: integer(70), wallet_balance_after: integer(70) });
 
     const member = stored(`users/${a.uid}`)!;
     expect(member).toMatchObject({ total_value_paid: integer(1300), points_awaiting_payment: integer(200) });
@@ -140,12 +141,13 @@ describe('against the server function', () => {
     expect(Object.values(properties).every((v) => typeof v === 'string')).toBe(true);
   });
 
-  test('a second validation of the same payment changes nothing', async () => {
+  test('a second validation of the same payment changes nothing, and says it was validated already', async () => {
     const a = await arrange({ awaiting: 300, amount: 300 });
-    await validatePayment(a.config, a.payment, a.member);
+    await expect(validatePaymentOutcome(a.config, a.payment, a.member)).resolves.toEqual({ outcome: 'validated', text: '' });
     const memberAfterFirst = stored(`users/${a.uid}`);
     // the same stale records, as another page or the bulk run still holds them
     await expect(validatePayment(a.config, a.payment, a.member)).resolves.toBe('');
+    await expect(validatePaymentOutcome(a.config, a.payment, a.member)).resolves.toEqual({ outcome: 'alreadyValidated', text: '' });
     expect(stored(`users/${a.uid}`)).toEqual(memberAfterFirst);
     expect(operationsOf(a.uid)).toHaveLength(1);
     await tracked('Payment Validated', a.uid);
@@ -168,7 +170,13 @@ describe('against the server function', () => {
     expect(stored(a.paymentPath)).toEqual(paymentBefore);
     const operations = operationsOf(a.uid);
     expect(operations).toHaveLength(1);
-    expect(operations[0].fields).toMatchObject({ amount: integer(0), event: text('PAYMENT_FAILED'), event_details: text(a.paymentRef) });
+    expect(operations[0].fields).toMatchObject({
+      amount: integer(0),
+      event: text('PAYMENT_FAILED'),
+      event_details: text(a.paymentRef),
+      wallet_balance_before: integer(70),
+      wallet_balance_after: integer(70),
+    });
     // the member had no last operation
     expect(operations[0].fields).not.toHaveProperty('previous_operation');
     const member = stored(`users/${a.uid}`)!;
@@ -216,6 +224,18 @@ describe('against answers of our choosing', () => {
     await expect(validatePayment(a.config, a.payment, a.member)).resolves.toBe('');
     const properties = await tracked('Payment Validated', a.uid);
     expect(properties).toMatchObject({ claimCode: 'AB-12', claimUrl: 'https://x.test/c', claimInstructions: 'Ouvrez C:\\cartes et saisissez "le code".Merci !' });
+  });
+
+  test('a push token that cannot be read is tracked as "null" once the validation is recorded', async () => {
+    functions.answerWith((request) =>
+      request.url.endsWith('/fcm-token')
+        ? { status: 500, body: JSON.stringify({ payload: 'not a token' }) }
+        : { status: 200, body: JSON.stringify({ payload: { claimCode: 'CD-34' } }) },
+    );
+    const a = await arrange({ awaiting: 100, amount: 100 });
+    await expect(validatePaymentOutcome(a.config, a.payment, a.member)).resolves.toEqual({ outcome: 'validated', text: '' });
+    expect(stored(a.paymentPath)!.status).toEqual(integer(1));
+    expect(await tracked('Payment Validated', a.uid)).toMatchObject({ userFcmToken: 'null', claimCode: 'CD-34' });
   });
 
   test('a transport failure ends the action before anything is written', async () => {

@@ -29,15 +29,28 @@ function configValues(config: ConfigsRecord | undefined) {
 }
 
 /**
+ * How a validation ended: `validated` by this call; `alreadyValidated` when the payment was found
+ * validated meanwhile (another page, the bulk run), which changes nothing; `refused` by the server.
+ */
+export type PaymentValidationOutcome = 'validated' | 'alreadyValidated' | 'refused';
+
+export interface PaymentValidation {
+  outcome: PaymentValidationOutcome;
+  /** "" unless refused; then the server's error text ("null" when it sent none). */
+  text: string;
+}
+
+/**
  * Marks the payment validated, writes its "PAYMENT_VALIDATED" operation and moves the member's
  * counters, all in one transaction that first checks the payment is still in review: a payment
- * validated meanwhile (another page, the bulk run) is left as it is. Gives the payment as it was
- * found.
+ * validated meanwhile is left as it is. Gives the payment as it was found.
  */
 async function recordValidation(payment: PaymentsRecord, member: UsersRecord, author: DocumentReference | undefined): Promise<PaymentsRecord> {
   const operation = doc(WalletOperationsRecord.collection);
   return runTransaction(getDatabase(), async (tx) => {
-    const current = PaymentsRecord.fromSnapshot(await tx.get(payment.reference));
+    const snapshot = await tx.get(payment.reference);
+    if (!snapshot.exists()) throw new Error(`The payment "${payment.ref}" no longer exists; nothing was recorded`);
+    const current = PaymentsRecord.fromSnapshot(snapshot);
     const memberNow = UsersRecord.fromSnapshot(await tx.get(member.reference));
     if (current.status !== PAYMENT_IN_REVIEW) return current;
     const now = new Date();
@@ -52,6 +65,9 @@ async function recordValidation(payment: PaymentsRecord, member: UsersRecord, au
         eventDetails: current.ref,
         author,
         createdAt: now,
+        // a validation moves awaited points only: the available balance stays
+        walletBalanceBefore: memberNow.pointsToRedeem,
+        walletBalanceAfter: memberNow.pointsToRedeem,
         previousOperation: memberNow.walletLastOperation,
       }),
     );
@@ -78,6 +94,8 @@ async function recordFailure(payment: PaymentsRecord, member: UsersRecord, autho
         eventDetails: payment.ref,
         author,
         createdAt: new Date(),
+        walletBalanceBefore: memberNow.pointsToRedeem,
+        walletBalanceAfter: memberNow.pointsToRedeem,
         previousOperation: memberNow.walletLastOperation,
       }),
     );
@@ -85,13 +103,29 @@ async function recordFailure(payment: PaymentsRecord, member: UsersRecord, autho
   });
 }
 
+/** The member's push token for the tracking event; "null" when it cannot be had, as the validation is already recorded. */
+async function pushTokenText(uid: string): Promise<string> {
+  try {
+    const answer = await GetFcmTokenCall.call(uid);
+    return isSuccess(answer) ? textForm(getJsonField(answer.decodedJson, '$.payload')) : 'null';
+  } catch (err) {
+    console.log(`The push token of ${uid} could not be read: ${err instanceof Error ? err.message : String(err)}`);
+    return 'null';
+  }
+}
+
 /**
  * Asks the server to validate the payment and records the outcome. Gives "" on success (also for
  * a payment that was already validated, which changes nothing), else the server's error text
- * ("null" when it sent none). A transport failure, a failed write or a failed token call ends
- * the action with that error.
+ * ("null" when it sent none). A transport failure or a failed write ends the action with that
+ * error.
  */
 export async function validatePayment(config: ConfigsRecord | undefined, payment: PaymentsRecord, member: UsersRecord): Promise<string> {
+  return (await validatePaymentOutcome(config, payment, member)).text;
+}
+
+/** `validatePayment`, telling a payment validated by this call from one found validated already. */
+export async function validatePaymentOutcome(config: ConfigsRecord | undefined, payment: PaymentsRecord, member: UsersRecord): Promise<PaymentValidation> {
   logFirebaseEvent('validatePayment_backend_call');
   const answer = await ValidatePaymentCall.call(payment.ref);
   const author = currentUserReference();
@@ -120,7 +154,7 @@ export async function validatePayment(config: ConfigsRecord | undefined, payment
         errorMessage,
       }),
     );
-    return errorMessage;
+    return { outcome: 'refused', text: errorMessage };
   }
 
   logFirebaseEvent('validatePayment_backend_call');
@@ -129,14 +163,14 @@ export async function validatePayment(config: ConfigsRecord | undefined, payment
   const found = await recordValidation(payment, member, author);
   if (found.status === PAYMENT_VALIDATED) {
     // validated meanwhile by another run, which has reported it
-    return '';
+    return { outcome: 'alreadyValidated', text: '' };
   }
   if (found.status !== PAYMENT_IN_REVIEW) {
     throw new Error(`The payment "${found.ref}" is no longer in review (status ${found.status}); nothing was recorded`);
   }
 
   logFirebaseEvent('validatePayment_backend_call');
-  const tokenAnswer = await GetFcmTokenCall.call(member.uid);
+  const userFcmToken = await pushTokenText(member.uid);
   const { amazonHostname, referredCollectedPoints, referrerCollectedPoints } = configValues(config);
   logFirebaseEvent('validatePayment_custom_action');
   await segmentTrack(
@@ -145,7 +179,7 @@ export async function validatePayment(config: ConfigsRecord | undefined, payment
       userId: member.uid,
       paymentAmount: found.amount,
       userEmail: member.email,
-      userFcmToken: textForm(getJsonField(tokenAnswer.decodedJson, '$.payload')),
+      userFcmToken,
       userLanguage: member.language,
       claimCode: textForm(ValidatePaymentCall.claimCode(answer.decodedJson)),
       paymentCurrency: payment.currency,
@@ -160,5 +194,5 @@ export async function validatePayment(config: ConfigsRecord | undefined, payment
       claimInstructions: textForm(ValidatePaymentCall.claimInstructions(answer.decodedJson)).replace(/\n/g, ''),
     }),
   );
-  return '';
+  return { outcome: 'validated', text: '' };
 }

@@ -11,7 +11,11 @@ interface Decision {
   admin: boolean;
 }
 
-export function AdminOnly({ uid, fallback, children }: { uid: string | undefined; fallback: () => ReactNode; children: ReactNode }) {
+/**
+ * Whether the user's users document says admin, live: undefined until the document (or its
+ * absence) has been delivered, and without a user. A document that cannot be read says no.
+ */
+export function useAdminDecision(uid: string | undefined): boolean | undefined {
   const [decision, setDecision] = useState<Decision | undefined>();
   useEffect(() => {
     if (!uid) return;
@@ -21,13 +25,21 @@ export function AdminOnly({ uid, fallback, children }: { uid: string | undefined
       () => setDecision({ uid, admin: false }),
     );
   }, [uid]);
+  return uid && decision?.uid === uid ? decision.admin : undefined;
+}
+
+/** The navy circle on a bare page while the decision is awaited. */
+function DecisionProgress() {
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress sx={{ color: LoomworkTheme.of().primary }} size={50} />
+    </Box>
+  );
+}
+
+export function AdminOnly({ uid, fallback, children }: { uid: string | undefined; fallback: () => ReactNode; children: ReactNode }) {
+  const admin = useAdminDecision(uid);
   if (!uid) return <>{fallback()}</>;
-  if (decision?.uid !== uid) {
-    return (
-      <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress sx={{ color: LoomworkTheme.of().primary }} size={50} />
-      </Box>
-    );
-  }
-  return <>{decision.admin ? children : fallback()}</>;
+  if (admin === undefined) return <DecisionProgress />;
+  return <>{admin ? children : fallback()}</>;
 }
