@@ -142,6 +142,86 @@ function initOperationFields(projectId: string, account: SeededAccount, now: Dat
   };
 }
 
+interface DemoPayment {
+  id: string;
+  ref: string;
+  amount: number;
+  daysAgo: number;
+  claimCode?: string;
+}
+
+// Paris's threshold is 1000: one request below four times it, one at it, and one paid out
+const DEMO_PAYMENTS: DemoPayment[] = [
+  { id: 'demo-payment-paid', ref: 'DEMOPAY1', amount: 2000, daysAgo: 20, claimCode: 'DEMO-7KQ2PX-4HZ9' },
+  { id: 'demo-payment-small', ref: 'DEMOPAY2', amount: 500, daysAgo: 6 },
+  { id: 'demo-payment-large', ref: 'DEMOPAY3', amount: 4000, daysAgo: 2 },
+];
+
+function daysBefore(now: Date, days: number, hour = 10): Date {
+  return new Date(now.getTime() - days * 24 * 3600 * 1000 - hour * 60 * 1000);
+}
+
+/**
+ * The demo member's payments with the ledger that led to them: each request was all of a credit,
+ * moved to the awaited points by its request; the paid one left them for the paid total.
+ * Counters and the chain's amounts match: the amounts sum to the available plus the awaited points.
+ */
+function demoPayments(projectId: string, member: SeededAccount, admin: SeededAccount | undefined, now: Date): { docs: DemoDocument[]; counters: Fields } {
+  const user = reference(projectId, `users/${member.uid}`);
+  const adminRef = admin ? reference(projectId, `users/${admin.uid}`) : user;
+  const docs: DemoDocument[] = [];
+  let previous = `walletOperations/init-${member.uid}`;
+  const chain = (id: string, fields: Fields) => {
+    const path = `walletOperations/${id}`;
+    docs.push({ path, fields: { ...fields, user, previous_operation: reference(projectId, previous) } });
+    previous = path;
+  };
+  const operation = (amount: number, event: string, details: string, author: Fields[string], at: Date, before: number, after: number): Fields => ({
+    amount: integer(amount),
+    event: text(event),
+    event_details: text(details),
+    author,
+    created_at: timestamp(at),
+    wallet_balance_before: integer(before),
+    wallet_balance_after: integer(after),
+  });
+  let awaiting = 0;
+  let paid = 0;
+  for (const p of DEMO_PAYMENTS) {
+    const requested = daysBefore(now, p.daysAgo);
+    chain(`demo-credit-${p.ref}`, operation(p.amount, 'ADMIN', 'Demo credit', adminRef, daysBefore(now, p.daysAgo, 60), 0, p.amount));
+    chain(`demo-request-${p.ref}`, operation(0, 'PAYMENT_REQUESTED', p.ref, user, requested, p.amount, 0));
+    const payment: Fields = {
+      user,
+      status: integer(p.claimCode ? 1 : 0),
+      amount: integer(p.amount),
+      currency: text('EUR'),
+      created_at: timestamp(requested),
+      ref: text(p.ref),
+      city: text('paris'),
+      type: text('amazon'),
+    };
+    if (p.claimCode) {
+      const processed = daysBefore(now, p.daysAgo - 1);
+      Object.assign(payment, {
+        processed_by: adminRef,
+        processed_at: timestamp(processed),
+        claim_code: text(p.claimCode),
+        claim_url: text(`https://www.amazon.fr/gc/redeem?claimCode=${p.claimCode}`),
+      });
+      chain(`demo-validation-${p.ref}`, operation(-p.amount, 'PAYMENT_VALIDATED', p.ref, adminRef, processed, 0, 0));
+      paid += p.amount;
+    } else {
+      awaiting += p.amount;
+    }
+    docs.push({ path: `payments/${p.id}`, fields: payment });
+  }
+  return {
+    docs,
+    counters: { points_awaiting_payment: integer(awaiting), total_value_paid: integer(paid), wallet_last_operation: reference(projectId, previous) },
+  };
+}
+
 export function demoDocuments(projectId: string, accounts: SeededAccount[], now: Date): DemoDocument[] {
   const adminEmail = accounts.find((a) => a.role === 'admin')?.email ?? '';
   const docs: DemoDocument[] = [];
@@ -175,8 +255,12 @@ export function demoDocuments(projectId: string, accounts: SeededAccount[], now:
   });
   for (const t of SEED_TEXTS) docs.push({ path: `translatedText/${t.key}`, fields: { key: text(t.key), ...inFiveLanguages(t.texts) } });
   for (const account of accounts) {
-    docs.push({ path: `users/${account.uid}`, fields: userFields(projectId, account, now) });
-    docs.push({ path: `walletOperations/init-${account.uid}`, fields: initOperationFields(projectId, account, now) });
+    const payments = account.role === 'member' ? demoPayments(projectId, account, accounts.find((a) => a.role === 'admin'), now) : undefined;
+    // the member signed up before its payments
+    const since = payments ? daysBefore(now, 30) : now;
+    docs.push({ path: `users/${account.uid}`, fields: { ...userFields(projectId, account, since), ...payments?.counters } });
+    docs.push({ path: `walletOperations/init-${account.uid}`, fields: initOperationFields(projectId, account, since) });
+    docs.push(...(payments?.docs ?? []));
   }
   return docs;
 }

@@ -94,6 +94,10 @@ const SCHEMAS: Record<string, Record<string, Kind>> = {
     wallet_balance_before: 'integer', wallet_balance_after: 'integer', previous_operation: 'reference',
   },
   config: { version_required: 'text' },
+  payments: {
+    user: 'reference', status: 'integer', amount: 'integer', currency: 'text', created_at: 'timestamp', processed_by: 'reference',
+    processed_at: 'timestamp', ref: 'text', city: 'text', type: 'text', claim_code: 'text', claim_url: 'text',
+  },
 };
 
 function kinds(fields: Fields): Record<string, string> {
@@ -135,11 +139,50 @@ describe('seed', () => {
     const memberDoc = cloud.store.get(`users/${byRole.member.uid}`)!;
     expect([adminDoc.fields.admin, memberDoc.fields.admin]).toEqual([{ booleanValue: true }, { booleanValue: false }]);
     expect([text(adminDoc, 'email'), text(memberDoc, 'uid')]).toEqual([settings.admin.email, byRole.member.uid]);
-    // each account's ledger starts with its first operation
-    const last = memberDoc.fields.wallet_last_operation as { referenceValue: string };
+    // the administrator's ledger holds its first operation alone (the member's is followed below)
+    const last = adminDoc.fields.wallet_last_operation as { referenceValue: string };
     const init = cloud.store.get(last.referenceValue.replace(/^projects\/[^/]+\/databases\/\(default\)\/documents\//, ''))!;
     expect(text(init, 'event')).toBe('INIT');
-    expect(init.fields.user).toEqual({ referenceValue: `projects/${projectId}/databases/(default)/documents/users/${byRole.member.uid}` });
+    expect(init.fields.user).toEqual({ referenceValue: `projects/${projectId}/databases/(default)/documents/users/${byRole.admin.uid}` });
+  });
+
+  test("the demo member's Paris payments: two pending on either side of four times the threshold, one paid with its claim, counters and ledger to match", async () => {
+    const cloud = await start({ seed: true, seedSettings: freshSettings() });
+    const member = cloud.cloud.context.services.seed!.accounts.find((a) => a.role === 'member')!;
+    const memberPath = `projects/${projectId}/databases/(default)/documents/users/${member.uid}`;
+    const num = (d: StoredDocument | undefined, key: string) => Number((d?.fields[key] as { integerValue: string } | undefined)?.integerValue ?? 0);
+    const payments = cloud.store.list('payments').filter((p) => (p.fields.user as { referenceValue: string }).referenceValue === memberPath);
+    const threshold = num(cloud.store.get('configs/paris'), 'redeem_threshold');
+    const pending = payments.filter((p) => num(p, 'status') === 0).map((p) => num(p, 'amount'));
+    const paid = payments.filter((p) => num(p, 'status') === 1);
+    expect(payments.every((p) => text(p, 'city') === 'paris')).toBe(true);
+    expect(pending.filter((a) => a < 4 * threshold)).toHaveLength(1);
+    expect(pending.filter((a) => a >= 4 * threshold)).toHaveLength(1);
+    expect(paid).toHaveLength(1);
+    expect(text(paid[0], 'claim_code')).toMatch(/^[A-Z0-9-]{5,}$/);
+    expect(text(paid[0], 'claim_url')).toBe(`https://www.amazon.fr/gc/redeem?claimCode=${text(paid[0], 'claim_code')}`);
+
+    const user = cloud.store.get(`users/${member.uid}`);
+    expect([num(user, 'points_to_redeem'), num(user, 'points_awaiting_payment'), num(user, 'total_value_paid')]).toEqual([
+      0,
+      pending[0] + pending[1],
+      num(paid[0], 'amount'),
+    ]);
+    // the chain from the last operation back to the first, each one the member's
+    const events: string[] = [];
+    let sum = 0;
+    let at = user?.fields.wallet_last_operation as { referenceValue: string } | undefined;
+    while (at) {
+      const operation = cloud.store.get(at.referenceValue.replace(/^projects\/[^/]+\/databases\/\(default\)\/documents\//, ''))!;
+      expect(operation.fields.user).toEqual({ referenceValue: memberPath });
+      events.unshift(text(operation, 'event')!);
+      sum += num(operation, 'amount');
+      at = operation.fields.previous_operation as { referenceValue: string } | undefined;
+    }
+    expect(events[0]).toBe('INIT');
+    expect(events.filter((e) => e === 'PAYMENT_REQUESTED')).toHaveLength(3);
+    expect(events.filter((e) => e === 'PAYMENT_VALIDATED')).toHaveLength(1);
+    expect(sum).toBe(num(user, 'points_to_redeem') + num(user, 'points_awaiting_payment'));
   });
 
   test('a second start writes nothing and keeps what was changed meanwhile', async () => {

@@ -4,6 +4,7 @@ import { administratorDatabase, startTestCloud, type TestCloud } from '../../../
 import { collection, getDocs, terminate, type Database, type DocumentSnapshot } from '../db';
 import { AppsRecord } from './apps_record';
 import { CitiesRecord } from './cities_record';
+import { PaymentsRecord } from './payments_record';
 import { ConfigsRecord } from './configs_record';
 import { RejectionReasonsRecord } from './rejection_reasons_record';
 import { TranslatedTextRecord } from './translated_text_record';
@@ -31,6 +32,7 @@ afterAll(async () => {
 test.each<[string, (s: DocumentSnapshot) => unknown]>([
   ['users', UsersRecord.fromSnapshot],
   ['walletOperations', WalletOperationsRecord.fromSnapshot],
+  ['payments', PaymentsRecord.fromSnapshot],
   ['configs', ConfigsRecord.fromSnapshot],
   ['apps', AppsRecord.fromSnapshot],
   ['cities', CitiesRecord.fromSnapshot],
