@@ -4,17 +4,16 @@
 // The member and its payment are made for this test, so no other test sees them change. The
 // seeded administrator's stored language may show French once Home has loaded, so texts are
 // looked for in both languages.
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { seedSettingsFrom } from '../localcloud/seed/settings';
 import { kTranslationsMap } from '../src/loomwork/internationalization/translations';
 import { createTestAccount } from '../testkit/auth_accounts';
 import { launchChromium } from './support/chromium';
+import { administratorToken, commit, documentName, readFields, signInOnPage } from './support/documents';
 
 let browser: Browser;
 const admin = seedSettingsFrom(process.env).admin;
-const documents = () => `${inject('localCloudUrl')}/v1/projects/${inject('projectId')}/databases/(default)/documents`;
-const name = (path: string) => `projects/${inject('projectId')}/databases/(default)/documents/${path}`;
 
 beforeAll(async () => {
   browser = await launchChromium();
@@ -37,56 +36,32 @@ function keyText(key: string): RegExp {
   return either(entry.en, entry.fr);
 }
 
-async function idTokenOf(email: string, password: string): Promise<string> {
-  const res = await fetch(`${inject('authEmulatorUrl')}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  });
-  expect(res.status).toBe(200);
-  return ((await res.json()) as { idToken: string }).idToken;
-}
-
-async function commit(idToken: string, writes: unknown[]): Promise<void> {
-  const res = await fetch(`${documents()}:commit`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
-    body: JSON.stringify({ writes }),
-  });
-  expect(res.status, await res.clone().text()).toBe(200);
-}
-
-interface RestFields {
-  [key: string]: { stringValue?: string; integerValue?: string } | undefined;
-}
-
-async function read(idToken: string, path: string): Promise<RestFields> {
-  const res = await fetch(`${documents()}/${path}`, { headers: { Authorization: `Bearer ${idToken}` } });
-  expect(res.status).toBe(200);
-  return ((await res.json()) as { fields: RestFields }).fields;
-}
-
 test('the administrator validates a pending payment from the list; its member then reads the claim code in full', async () => {
   const member = await createTestAccount('payee');
-  const adminToken = await idTokenOf(admin.email, admin.password);
+  const adminToken = await administratorToken();
   const paymentId = `e2e-${member.uid}`;
   const ref = `E2E${Date.now().toString(36).toUpperCase().slice(-5)}`;
-  await commit(member.idToken, [
+  // the member and its request as a conversion leaves them: the points awaiting the payment
+  await commit(adminToken, [
     {
       update: {
-        name: name(`users/${member.uid}`),
-        fields: { uid: { stringValue: member.uid }, email: { stringValue: member.email }, city: { stringValue: 'paris' }, language: { stringValue: 'en' } },
+        name: documentName(`users/${member.uid}`),
+        fields: {
+          uid: { stringValue: member.uid },
+          email: { stringValue: member.email },
+          city: { stringValue: 'paris' },
+          language: { stringValue: 'en' },
+          points_to_redeem: { integerValue: '0' },
+          points_awaiting_payment: { integerValue: '300' },
+          total_value_paid: { integerValue: '0' },
+        },
       },
     },
-  ]);
-  // the request as a conversion leaves it: the member's points awaiting it
-  await commit(adminToken, [
-    { update: { name: name(`users/${member.uid}`), fields: { points_awaiting_payment: { integerValue: '300' } } }, updateMask: { fieldPaths: ['points_awaiting_payment'] } },
     {
       update: {
-        name: name(`payments/${paymentId}`),
+        name: documentName(`payments/${paymentId}`),
         fields: {
-          user: { referenceValue: name(`users/${member.uid}`) },
+          user: { referenceValue: documentName(`users/${member.uid}`) },
           status: { integerValue: '0' },
           amount: { integerValue: '300' },
           currency: { stringValue: 'EUR' },
@@ -101,12 +76,7 @@ test('the administrator validates a pending payment from the list; its member th
 
   const adminContext = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
   const adminPage = await adminContext.newPage();
-  await adminPage.goto(inject('appUrl'));
-  await adminPage.getByRole('heading', { name: 'Sign in' }).waitFor();
-  await adminPage.getByRole('textbox', { name: 'Email address' }).fill(admin.email);
-  await adminPage.getByLabel('Password', { exact: true }).fill(admin.password);
-  await adminPage.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await adminPage.waitForURL((url) => url.pathname === '/home');
+  await signInOnPage(adminPage, admin.email, admin.password);
 
   // the Profile tab's Admin tile pushes the same route
   await adminPage.evaluate(() => window.__farevale!.navigate('push', 'Admin'));
@@ -125,19 +95,16 @@ test('the administrator validates a pending payment from the list; its member th
   await adminPage.getByText(either('Payment validated successfully', 'Paiement validé avec succès')).waitFor();
   await adminPage.waitForURL((url) => url.pathname === '/viewPaymentsAdmin');
 
-  const payment = await read(adminToken, `payments/${paymentId}`);
-  expect(payment.status?.integerValue).toBe('1');
-  const claimCode = payment.claim_code?.stringValue ?? '';
+  const payment = await readFields(adminToken, `payments/${paymentId}`);
+  expect(payment?.status?.integerValue).toBe('1');
+  const claimCode = payment?.claim_code?.stringValue ?? '';
   expect(claimCode).toMatch(/^[A-Z0-9]{4}-[A-Z0-9]{6}-[A-Z0-9]{4}$/);
-  expect(await read(adminToken, `users/${member.uid}`)).toMatchObject({ points_awaiting_payment: { integerValue: '0' }, total_value_paid: { integerValue: '300' } });
+  expect(await readFields(adminToken, `users/${member.uid}`)).toMatchObject({ points_awaiting_payment: { integerValue: '0' }, total_value_paid: { integerValue: '300' } });
   await adminContext.close();
 
   const memberContext = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
   const memberPage = await memberContext.newPage();
-  await memberPage.goto(inject('appUrl'));
-  await memberPage.waitForFunction(() => window.__farevale !== undefined);
-  await memberPage.evaluate(([e, p]) => window.__farevale!.signIn(e, p), [member.email, member.password] as const);
-  await memberPage.getByRole('navigation').waitFor();
+  await signInOnPage(memberPage, member.email, member.password);
   await memberPage.evaluate((id) => window.__farevale!.navigate('push', 'ViewPaymentAdmin', undefined, { payment: id }), paymentId);
   await memberPage.getByRole('heading', { name: 'Payment' }).waitFor();
   await memberPage.getByRole('group', { name: 'Claim code' }).getByText(claimCode, { exact: true }).waitFor();

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createTestAccount, type TestAccount } from '../../testkit/auth_accounts';
 import { startRecordingServer, type RecordingServer } from '../../testkit/recording_server';
@@ -9,6 +9,7 @@ import { doc } from '../backend/db';
 import { PaymentsRecord } from '../backend/schema/payments_record';
 import { UsersRecord } from '../backend/schema/users_record';
 import { validatePaymentOutcome } from '../custom_code/actions/validate_payment';
+import { pushNamed } from '../loomwork/nav/nav';
 import { TestAuthUser, renderRouterAt } from '../loomwork/nav/test_support';
 import { snackBarMessenger } from '../loomwork/snack_bar';
 import { settings } from '../settings';
@@ -58,6 +59,8 @@ async function openAs(account: TestAccount, paymentId: string) {
 const shownRows = () => screen.queryAllByRole('group').map((g) => g.getAttribute('aria-label'));
 const actionButtons = () => ['Validate', 'Delete'].filter((name) => screen.queryByRole('button', { name }) !== null);
 const snack = () => snackBarMessenger.current();
+/** What "/" shows a signed-in user: the tab shell on Home. */
+const homeShown = () => waitFor(() => expect(document.querySelector('[data-page="Home"]')).not.toBeNull());
 
 describe('what each viewer sees of a pending payment', () => {
   const adminRows = ['User', 'Amount', 'Reference', 'City', 'Type', 'Status', 'Created at'];
@@ -78,11 +81,17 @@ describe('what each viewer sees of a pending payment', () => {
     if (who === 'admin') expect(within(screen.getByRole('group', { name: 'City' })).getByText(city)).toBeTruthy();
   });
 
-  test('anybody else gets what "/" shows, and nothing of the payment', async () => {
+  test.each([
+    ['by its address, which the cloud refuses to read', false],
+    ['with the record handed over, as a page in memory would', true],
+  ])('anybody else opening it %s gets what "/" shows, and nothing of the payment', async (_, handed) => {
     const p = putPayment(env.cloud, owner.uid, 40);
-    await openAs(stranger, p.id);
-    await screen.findByRole('heading', { name: 'Home' });
-    expect(screen.queryByRole('heading', { name: 'Payment' })).toBeNull();
+    const record = await PaymentsRecord.getDocumentOnce(doc(PaymentsRecord.collection, p.id));
+    await signInAs(stranger);
+    renderRouterAt(handed ? '/viewImageFullScreen' : `/viewPaymentAdmin?payment=${p.id}`, new TestAuthUser(stranger.uid));
+    if (handed) act(() => pushNamed('ViewPaymentAdmin', { queryParameters: { payment: p.id }, extra: { payment: record } }));
+    await homeShown();
+    expect(screen.queryByRole('heading', { name: 'Payment', hidden: true })).toBeNull();
     expect(screen.queryByText(p.ref)).toBeNull();
   });
 });
@@ -258,7 +267,7 @@ test('an administrator who loses the admin flag loses the buttons and the review
   await screen.findByRole('button', { name: 'Delete' });
   putDocument(env.cloud, `users/${env.admin.uid}`, { ...stored(env.cloud, `users/${env.admin.uid}`)!, admin: bool(false) });
   try {
-    await screen.findByRole('heading', { name: 'Home' });
+    await homeShown();
     expect(screen.queryByText(p.ref)).toBeNull();
   } finally {
     putDocument(env.cloud, `users/${env.admin.uid}`, { ...stored(env.cloud, `users/${env.admin.uid}`)!, admin: bool(true) });

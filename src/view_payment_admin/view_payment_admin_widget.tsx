@@ -45,6 +45,8 @@ const dustbinGlyph = 0xf1f8;
 
 export interface ViewPaymentAdminWidgetProps {
   payment?: PaymentsRecord;
+  /** The payment named by the address is still being read. */
+  fetching?: boolean;
   /** What a viewer who is neither the owner nor an administrator gets. */
   turnedAway?: () => ReactNode;
 }
@@ -54,18 +56,23 @@ interface Viewer {
   admin: boolean;
 }
 
-export function ViewPaymentAdminWidget({ payment, turnedAway = () => null }: ViewPaymentAdminWidgetProps) {
+export function ViewPaymentAdminWidget({ payment, fetching = false, turnedAway = () => null }: ViewPaymentAdminWidgetProps) {
   const model = usePageModel(viewPaymentAdminRouteName, ViewPaymentAdminModel, () => new ViewPaymentAdminModel(), onPageLoad);
   useLWAppState();
   const uid = currentUserUid();
   const admin = useAdminDecision(uid || undefined);
-  const live = useLivePayment(payment);
-  const member = useDocument(UsersRecord.getDocument, live.record?.user);
-  if (!uid || !live.record) return <>{turnedAway()}</>;
+  const owner = payment !== undefined && payment.user?.path === currentUserReference()?.path;
+  // nothing of the payment is read, let alone shown, before the viewer is known to be allowed
+  const allowed = owner || admin === true;
+  const live = useLivePayment(allowed ? payment : undefined);
+  const member = useDocument(UsersRecord.getDocument, allowed ? live.record?.user : undefined);
+  if (!uid) return <>{turnedAway()}</>;
+  if (!payment && fetching) return <PageProgress />;
+  // a payment that cannot be read (not found, or not the viewer's) shows nothing of it either
+  if (!payment) return <>{turnedAway()}</>;
   if (admin === undefined) return <PageProgress />;
-  const viewer: Viewer = { owner: live.record.user?.path === currentUserReference()?.path, admin };
-  // nothing of the payment is shown, nor its member read, before this test has passed
-  if (!viewer.owner && !viewer.admin) return <>{turnedAway()}</>;
+  if (!allowed || !live.record) return <>{turnedAway()}</>;
+  const viewer: Viewer = { owner, admin };
   if (member === undefined) return <PageProgress />;
   return <PaymentPage model={model} payment={live.record} pending={!live.gone && live.record.status === PAYMENT_IN_REVIEW} member={member} viewer={viewer} />;
 }

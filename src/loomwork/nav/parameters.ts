@@ -49,6 +49,7 @@ export function getDocList<R>(collectionNames: readonly string[], build: RecordB
 export class LWParameters {
   /** The documents fetched for this visit, by parameter name. */
   readonly futureParamValues: Record<string, unknown> = {};
+  private futuresDone = false;
 
   constructor(
     readonly state: VisitState,
@@ -75,6 +76,11 @@ export class LWParameters {
     return Object.entries(this.allParams).some(([name, value]) => this.isAsyncParam(name, value));
   }
 
+  /** Nothing is being fetched any more: a parameter still absent was not found (or not given). */
+  get settled(): boolean {
+    return this.futuresDone || !this.hasFutures;
+  }
+
   /** Runs every loader at once; a failing loader leaves its parameter unfetched. True when all were found. */
   async completeFutures(): Promise<boolean> {
     const entries = Object.entries(this.allParams).filter(([name, value]) => this.isAsyncParam(name, value));
@@ -90,6 +96,7 @@ export class LWParameters {
         }
       }),
     );
+    this.futuresDone = true;
     return found.every(Boolean);
   }
 

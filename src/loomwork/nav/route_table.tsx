@@ -113,9 +113,11 @@ export function lwRoutes(notifier: AppStateNotifier): LWRoute[] {
     admin('viewPaymentsAdmin', () => <ViewPaymentsAdminWidget />),
     route('viewImageFullScreen', (p) => <ViewImageFullScreenWidget imageURL={str(p, 'imageURL')} title={str(p, 'title')} />),
     // Shown to the member who owns the payment too; the page itself checks.
-    route('ViewPaymentAdmin', (p) => <ViewPaymentAdminWidget payment={p.getParam<PaymentsRecord>('payment', ParamType.Document)} turnedAway={() => rootPage(notifier)} />, {
-      payment: getDoc(['payments'], PaymentsRecord.fromSnapshot),
-    }),
+    route(
+      'ViewPaymentAdmin',
+      (p) => <ViewPaymentAdminWidget payment={p.getParam<PaymentsRecord>('payment', ParamType.Document)} fetching={!p.settled} turnedAway={() => rootPage(notifier)} />,
+      { payment: getDoc(['payments'], PaymentsRecord.fromSnapshot) },
+    ),
     admin('setLimitsAdmin', () => <SetLimitsAdminWidget />),
     admin('Admin', () => <AdminWidget />),
     admin('configureAppsAdmin', () => <ConfigureAppsAdminWidget />),
