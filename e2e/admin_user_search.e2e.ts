@@ -4,8 +4,8 @@
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { seedSettingsFrom } from '../localcloud/seed/settings';
-import { kTranslationsMap } from '../src/loomwork/internationalization/translations';
 import { launchChromium } from './support/chromium';
+import { inEither } from './support/texts';
 
 let browser: Browser;
 const seeded = seedSettingsFrom(process.env);
@@ -16,17 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-function escaped(text: string): string {
-  return text.replace(/[\\^$.*+?()[\]{}|/]/g, '\\$&');
-}
-
-/** The key's whole text in English or in French. */
-function inEither(key: string): RegExp {
-  const entry = kTranslationsMap().get(key);
-  if (!entry) throw new Error(`no text of key ${key}`);
-  return new RegExp(`^(${escaped(entry.en)}|${escaped(entry.fr)})$`);
-}
 
 test("the seeded administrator finds the seeded member by the start of the address and opens the member's page", async () => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });

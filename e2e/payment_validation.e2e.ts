@@ -7,9 +7,9 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { seedSettingsFrom } from '../localcloud/seed/settings';
-import { kTranslationsMap } from '../src/loomwork/internationalization/translations';
 import { createTestAccount } from '../testkit/auth_accounts';
 import { launchChromium } from './support/chromium';
+import { eitherText, inEither } from './support/texts';
 import { administratorToken, commit, documentName, readFields, signInOnPage } from './support/documents';
 
 let browser: Browser;
@@ -21,20 +21,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-function escaped(text: string): string {
-  return text.replace(/[\\^$.*+?()[\]{}|/]/g, '\\$&');
-}
-
-function either(en: string, fr: string): RegExp {
-  return new RegExp(`^(${escaped(en)}|${escaped(fr)})$`);
-}
-
-function keyText(key: string): RegExp {
-  const entry = kTranslationsMap().get(key);
-  if (!entry) throw new Error(`no text of key ${key}`);
-  return either(entry.en, entry.fr);
-}
 
 test('the administrator validates a pending payment from the list; its member then reads the claim code in full', async () => {
   const member = await createTestAccount('payee');
@@ -81,18 +67,18 @@ test('the administrator validates a pending payment from the list; its member th
   // the Profile tab's Admin tile pushes the same route
   await adminPage.evaluate(() => window.__farevale!.navigate('push', 'Admin'));
   await adminPage.getByRole('heading', { name: 'Admin' }).waitFor();
-  await adminPage.getByRole('button', { name: keyText('1qto9gmt') }).click();
+  await adminPage.getByRole('button', { name: inEither('1qto9gmt') }).click();
   await adminPage.getByRole('heading', { name: /^(Pending payments|Paiements en attente) \(\d+\)$/ }).waitFor();
   const row = adminPage.getByRole('list', { name: 'Pending payments' }).getByRole('listitem').filter({ hasText: ref });
   await row.getByText(member.email).waitFor();
   await row.getByRole('button').click();
 
   await adminPage.waitForURL((url) => url.pathname === '/viewPaymentAdmin');
-  await adminPage.getByRole('button', { name: keyText('ymux3pg0') }).click();
+  await adminPage.getByRole('button', { name: inEither('ymux3pg0') }).click();
   const dialog = adminPage.getByRole('dialog');
-  await dialog.getByText(either('Validate this payment?', 'Valider ce paiement ?')).waitFor();
-  await dialog.getByRole('button', { name: either('Confirm', 'Confirmer') }).click();
-  await adminPage.getByText(either('Payment validated successfully', 'Paiement validé avec succès')).waitFor();
+  await dialog.getByText(eitherText('Validate this payment?', 'Valider ce paiement ?')).waitFor();
+  await dialog.getByRole('button', { name: eitherText('Confirm', 'Confirmer') }).click();
+  await adminPage.getByText(eitherText('Payment validated successfully', 'Paiement validé avec succès')).waitFor();
   await adminPage.waitForURL((url) => url.pathname === '/viewPaymentsAdmin');
 
   const payment = await readFields(adminToken, `payments/${paymentId}`);
