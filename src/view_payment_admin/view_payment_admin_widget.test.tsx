@@ -235,7 +235,7 @@ describe('Delete', () => {
     expect(operationsOf(env.cloud, uid)).toHaveLength(1);
   });
 
-  test('a repeated tap on a page left open shows red and writes nothing more', async () => {
+  test('a second deletion from the same stale record writes nothing more', async () => {
     const uid = putMember(env.cloud, { awaiting: 300 });
     const p = putPayment(env.cloud, uid, 300);
     const record = await PaymentsRecord.getDocumentOnce(doc(PaymentsRecord.collection, p.id));
@@ -260,7 +260,7 @@ describe('Delete', () => {
   });
 });
 
-test('an administrator who loses the admin flag loses the buttons and the review rows at once', async () => {
+test('an administrator who loses the admin flag while looking is turned away at once', async () => {
   const uid = putMember(env.cloud, { city: 'lyon', awaiting: 40 });
   const p = putPayment(env.cloud, uid, 40);
   await openAs(env.admin, p.id);
