@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from './support/chromium';
+import { signUpOnPage } from './support/documents';
 
 let browser: Browser;
 const documents = () => `${inject('localCloudUrl')}/v1/projects/${inject('projectId')}/databases/(default)/documents`;
@@ -28,20 +29,8 @@ async function read(path: string, idToken: string): Promise<RestDocument> {
 test('a new person registers from the sign-in page and lands on the Home tab', async () => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
   const page = await context.newPage();
-  await page.goto(inject('appUrl'));
-  await page.getByRole('heading', { name: 'Sign in' }).waitFor({ state: 'visible' });
-  await page.getByRole('button', { name: 'Create your account' }).click();
-  await page.getByRole('heading', { name: 'Register' }).waitFor({ state: 'visible' });
-
-  // the sign-in page stays beneath, hidden
-  const signUp = page.locator('[data-page="SignUp"]');
   const email = `sign-up-${Date.now()}@example.com`;
-  await signUp.getByRole('textbox', { name: 'Email address' }).fill(email);
-  await signUp.getByLabel('Password', { exact: true }).fill('Farevale2024');
-  await signUp.getByLabel('Confirm password', { exact: true }).fill('Farevale2024');
-  await signUp.getByRole('combobox', { name: 'My city' }).click();
-  await page.getByRole('option', { name: 'France - Paris' }).click();
-  await signUp.getByRole('button', { name: 'Register' }).click();
+  await signUpOnPage(page, { email, password: 'Farevale2024', city: 'France - Paris' });
 
   const selected = page.getByRole('navigation').locator('[aria-current="page"]');
   await selected.waitFor({ state: 'visible' });

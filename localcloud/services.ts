@@ -54,6 +54,7 @@ export async function startServices(opts: ServicesOptions): Promise<LocalService
     registerIpEcho(opts.server);
     registerEventRoutes(opts.server, { events, authenticator: opts.authenticator });
     registerFunctionRoutes(opts.server, {
+      projectId: opts.projectId,
       store: opts.store,
       authenticator: opts.authenticator,
       authAdmin,

@@ -9,6 +9,7 @@ export interface RestValue {
   stringValue?: string;
   integerValue?: string;
   booleanValue?: boolean;
+  referenceValue?: string;
   mapValue?: { fields?: RestFields };
 }
 export type RestFields = Record<string, RestValue>;
@@ -76,6 +77,32 @@ export async function signInOnPage(page: Page, email: string, password: string):
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await page.getByRole('navigation').locator('[aria-current="page"]').waitFor({ state: 'visible' });
+}
+
+export interface NewPerson {
+  email: string;
+  password: string;
+  /** The label of the city's option, as "France - Paris". */
+  city: string;
+  referrerEmail?: string;
+}
+
+/** Signs a new person up from the sign-in page's "Create your account", as a person does, up to Register. */
+export async function signUpOnPage(page: Page, person: NewPerson): Promise<void> {
+  await page.goto(inject('appUrl'));
+  await page.getByRole('heading', { name: 'Sign in' }).waitFor({ state: 'visible' });
+  await page.getByRole('button', { name: 'Create your account' }).click();
+  await page.getByRole('heading', { name: 'Register' }).waitFor({ state: 'visible' });
+
+  // the sign-in page stays beneath, hidden
+  const signUp = page.locator('[data-page="SignUp"]');
+  await signUp.getByRole('textbox', { name: 'Email address' }).fill(person.email);
+  await signUp.getByLabel('Password', { exact: true }).fill(person.password);
+  await signUp.getByLabel('Confirm password', { exact: true }).fill(person.password);
+  await signUp.getByRole('combobox', { name: 'My city' }).click();
+  await page.getByRole('option', { name: person.city }).click();
+  if (person.referrerEmail !== undefined) await signUp.getByRole('textbox', { name: "My referrer's email (optional)" }).fill(person.referrerEmail);
+  await signUp.getByRole('button', { name: 'Register' }).click();
 }
 
 /** Home once every live part of it has its first answer. */

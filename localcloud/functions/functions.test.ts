@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { createTestAccount, type TestAccount } from '../../testkit/auth_accounts';
 import type { Fields } from '../documents/types';
-import { bool, integer, text } from '../seed/values';
+import { bool, integer, reference, text } from '../seed/values';
 import { startTestCloud, type TestCloud } from '../../testkit/local_cloud';
 
 let cloud: TestCloud;
@@ -60,6 +60,22 @@ describe('push token', () => {
     const res = await answer(await call('GET', `/users/${uid()}/fcm-token`, who()));
     expect(res.status).toBe(status);
     expect(typeof res.payload).toBe('string');
+  });
+});
+
+describe('push token of a member linked by a referral', () => {
+  test('is answered to the other side, either way round, and to nobody else', async () => {
+    const [referrer, referred, stranger] = await Promise.all([createTestAccount('referrer'), createTestAccount('referred'), createTestAccount('stranger')]);
+    for (const a of [referrer, referred, stranger]) put(`users/${a.uid}`, { uid: text(a.uid) });
+    const token = async (who: TestAccount, of: TestAccount) => answer(await call('GET', `/users/${of.uid}/fcm-token`, who));
+    expect((await token(referred, referrer)).status).toBe(403);
+
+    put(`referrals/${referred.uid}`, { referrer: reference(cloud.projectId, `users/${referrer.uid}`), referred: reference(cloud.projectId, `users/${referred.uid}`), status: integer(1) });
+    const own = await token(referrer, referrer);
+    expect(await token(referred, referrer)).toEqual(own);
+    expect(await token(referrer, referred)).toEqual(await token(referred, referred));
+    expect((await token(stranger, referrer)).status).toBe(403);
+    expect((await token(stranger, referred)).status).toBe(403);
   });
 });
 

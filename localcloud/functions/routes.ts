@@ -5,15 +5,19 @@ import type { AuthEmulatorAdmin } from '../access/auth_emulator_admin';
 import type { Authenticator } from '../access/authenticator';
 import type { Caller } from '../access/caller';
 import { isAdministrator } from '../access/policy';
+import { referrerLookupPath, type ReferrerLookupAnswer } from '../../src/backend/api_requests/referrer_lookup_wire';
 import { signUpCheckPath, type SignUpCheckAnswer } from '../../src/backend/api_requests/sign_up_check_wire';
+import { resourceName } from '../documents/paths';
 import { StoreError, type DocumentStore } from '../documents/types';
 import type { EventLog } from '../events/event_log';
 import type { ClaimBook } from './claim_book';
 import { validatePayment } from './payment_validation';
 import type { PushTokens } from './push_tokens';
+import { findReferrer, parseReferrerLookup } from './referrer_lookup';
 import { checkSignUp, parseSignUpCheck } from './sign_up_check';
 
 export interface FunctionDeps {
+  projectId: string;
   store: DocumentStore;
   authenticator: Authenticator;
   authAdmin: AuthEmulatorAdmin;
@@ -36,6 +40,26 @@ async function administrator(deps: FunctionDeps, request: FastifyRequest): Promi
   return caller;
 }
 
+/** Whether a referral links the two users, as referrer and referred, either way round. */
+function linkedByReferral(deps: FunctionDeps, a: string, b: string): boolean {
+  if (a.includes('/') || b.includes('/')) return false;
+  const user = (uid: string) => ({ referenceValue: resourceName(deps.projectId, `users/${uid}`) });
+  const pair = (referrer: string, referred: string) =>
+    deps.store.count('', {
+      from: [{ collectionId: 'referrals' }],
+      where: {
+        compositeFilter: {
+          op: 'AND',
+          filters: [
+            { fieldFilter: { field: { fieldPath: 'referrer' }, op: 'EQUAL', value: user(referrer) } },
+            { fieldFilter: { field: { fieldPath: 'referred' }, op: 'EQUAL', value: user(referred) } },
+          ],
+        },
+      },
+    }) > 0;
+  return pair(a, b) || pair(b, a);
+}
+
 function fail(reply: FastifyReply, err: unknown): FastifyReply {
   if (err instanceof StoreError) return reply.code(err.status).send({ payload: err.message });
   throw err;
@@ -47,7 +71,9 @@ export function registerFunctionRoutes(server: FastifyInstance, deps: FunctionDe
       const caller = await signedIn(deps, request);
       const { uid } = request.params;
       if (caller.uid !== uid) {
-        if (!isAdministrator(deps.store, caller)) throw new StoreError(403, "Only the user or an administrator may read a user's push token.");
+        if (!isAdministrator(deps.store, caller) && !linkedByReferral(deps, caller.uid, uid)) {
+          throw new StoreError(403, "Only the user, a member linked to them by a referral, or an administrator may read a user's push token.");
+        }
         if (uid.includes('/') || !deps.store.get(`users/${uid}`)) throw new StoreError(404, `No user has the uid "${uid}".`);
       }
       return reply.send({ payload: deps.pushTokens.tokenFor(uid) });
@@ -79,6 +105,16 @@ export function registerFunctionRoutes(server: FastifyInstance, deps: FunctionDe
   server.post(`${BASE}/payments/:ref/validate`, validate);
   // the app sends the empty text as the ref of a payment that has none
   server.post(`${BASE}/payments//validate`, validate);
+
+  server.post(`${BASE}/${referrerLookupPath}`, async (request, reply) => {
+    try {
+      const caller = await signedIn(deps, request);
+      const answer: ReferrerLookupAnswer = { payload: await findReferrer(deps.store, deps.authAdmin, caller, parseReferrerLookup(request.body)) };
+      return reply.send(answer);
+    } catch (err) {
+      return fail(reply, err);
+    }
+  });
 
   // before sign-in: no token, and nothing but the verdict goes back
   server.post(`${BASE}/${signUpCheckPath}`, async (request, reply) => {

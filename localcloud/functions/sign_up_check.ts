@@ -7,7 +7,7 @@ import { StoreError, type DocumentStore, type StoredDocument, type Value } from 
 import type { EventLog } from '../events/event_log';
 
 // What the sign-in page hands over when a lookup failed; every such device shares the text.
-const FAILED_DEVICE_ID = 'Failed to get deviceId';
+export const FAILED_DEVICE_ID = 'Failed to get deviceId';
 const FAILED_IP_ADDRESS = 'Failed to get ip address';
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -44,7 +44,7 @@ export function parseSignUpCheck(body: unknown): SignUpCheckRequest {
 }
 
 /** A device id or address that names one device; the empty text, "null" and a failure text name none. */
-function identity(value: string | null, failureText: string): string | undefined {
+export function identity(value: string | null, failureText: string): string | undefined {
   return value === null || value === '' || value === 'null' || value === failureText ? undefined : value;
 }
 
@@ -56,7 +56,7 @@ function equalTo(store: DocumentStore, collectionId: string, fieldPath: string, 
   });
 }
 
-function textOf(value: Value | undefined): string {
+export function textOf(value: Value | undefined): string {
   return value !== undefined && 'stringValue' in value ? value.stringValue : '';
 }
 

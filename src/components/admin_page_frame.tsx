@@ -36,6 +36,22 @@ export function goHome(triggerEvent: string): void {
   goNamed('Home');
 }
 
+/** The white house at the end of an app bar. */
+export function HomeIconButton({ onPressed }: { onPressed: () => void }) {
+  return (
+    <LoomworkIconButton
+      icon={{ glyph: { codePoint: houseGlyph }, size: 30, color: '#ffffff' }}
+      buttonSize={60}
+      borderRadius={30}
+      borderColor="transparent"
+      borderWidth={0}
+      fillColor={LoomworkTheme.of().primary}
+      ariaLabel="Home"
+      onPressed={onPressed}
+    />
+  );
+}
+
 /** Without a home trigger event the bar has no home button. */
 export function AdminAppBar({ title, titleSize, homeTriggerEvent }: { title: string; titleSize: number; homeTriggerEvent?: string }) {
   const t = LoomworkTheme.of();
@@ -49,18 +65,7 @@ export function AdminAppBar({ title, titleSize, homeTriggerEvent }: { title: str
           </IconButton>
         )}
         <h1 style={{ ...titleStyle.css, margin: 0, textAlign: 'start', flex: 1 }}>{title}</h1>
-        {homeTriggerEvent !== undefined && (
-          <LoomworkIconButton
-            icon={{ glyph: { codePoint: houseGlyph }, size: 30, color: '#ffffff' }}
-            buttonSize={60}
-            borderRadius={30}
-            borderColor="transparent"
-            borderWidth={0}
-            fillColor={t.primary}
-            ariaLabel="Home"
-            onPressed={() => goHome(homeTriggerEvent)}
-          />
-        )}
+        {homeTriggerEvent !== undefined && <HomeIconButton onPressed={() => goHome(homeTriggerEvent)} />}
       </Toolbar>
     </AppBar>
   );

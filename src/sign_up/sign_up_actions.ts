@@ -8,6 +8,7 @@ import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import type { CitiesRecord } from '../backend/schema/cities_record';
 import type { ConfigsRecord } from '../backend/schema/configs_record';
 import type { TranslatedTextRecord } from '../backend/schema/translated_text_record';
+import { sameEmail } from '../components/referrer_lookup';
 import { validatePassword } from '../loomwork/custom_functions';
 import { showDatabaseMessage, showFailedWriteMessage } from '../loomwork/feedback';
 import { onLoadEventName } from '../loomwork/loomwork_model';
@@ -128,11 +129,6 @@ async function createAccount(model: SignUpModel, env: SignUpEnv): Promise<Regist
   }
   if (!user?.uid) return undefined;
   return newRegistration({ uid: user.uid, typedEmail: email, city, appVersion: LWAppState.instance.version, platform: runningPlatform() });
-}
-
-/** The same address, whatever the blanks around it and the letter case. */
-function sameEmail(a: string, b: string): boolean {
-  return a.trim().toLowerCase() === b.trim().toLowerCase();
 }
 
 export async function onRegister(model: SignUpModel, env: SignUpEnv): Promise<void> {

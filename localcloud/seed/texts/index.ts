@@ -1,8 +1,9 @@
 // Every outcome message a fresh local cloud holds, one file per group of pages.
 import { PAYMENT_PAGE_TEXTS } from './payments';
-import type { SeedText } from './seed_text';
 import { REDEEM_TEXTS } from './redeem';
+import { REFERRAL_TEXTS } from './referral';
+import type { SeedText } from './seed_text';
 import { SIGN_UP_TEXTS } from './sign_up';
 import { TRIP_PAGE_TEXTS } from './trip_pages';
 
-export const SEED_TEXTS: readonly SeedText[] = [...TRIP_PAGE_TEXTS, ...SIGN_UP_TEXTS, ...REDEEM_TEXTS, ...PAYMENT_PAGE_TEXTS];
+export const SEED_TEXTS: readonly SeedText[] = [...TRIP_PAGE_TEXTS, ...SIGN_UP_TEXTS, ...REDEEM_TEXTS, ...PAYMENT_PAGE_TEXTS, ...REFERRAL_TEXTS];

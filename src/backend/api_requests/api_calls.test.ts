@@ -4,7 +4,7 @@ import { startRecordingServer, type RecordingServer } from '../../../testkit/rec
 import { useTestSettings } from '../../../testkit/app_settings';
 import { createTestAccount } from '../../../testkit/auth_accounts';
 import { firebaseAuth } from '../firebase/firebase_config';
-import { DisableUserCall, GetConfigCall, GetConfigsCall, GetFcmTokenCall, SignUpCheckCall, ValidatePaymentCall } from './api_calls';
+import { DisableUserCall, GetConfigCall, GetConfigsCall, GetFcmTokenCall, ReferrerLookupCall, SignUpCheckCall, ValidatePaymentCall } from './api_calls';
 import type { SignUpCheckRequest } from './sign_up_check_wire';
 
 let server: RecordingServer;
@@ -99,6 +99,30 @@ describe('server functions', () => {
     expect([disable.method, disable.url]).toEqual(['DELETE', '/functions/api/v1/users/u%2F1%20x']);
     expect([validate.method, validate.url]).toEqual(['POST', '/functions/api/v1/payments/REF%231%3F/validate']);
     for (const req of server.requests) expect(uidOfBearer(req.headers.authorization)).toBe(uid);
+  });
+
+  describe('referrer look-up', () => {
+    test('posts the address and device id as JSON with the bearer', async () => {
+      server.answerWith({ status: 200, body: '{"payload":null}' });
+      await ReferrerLookupCall.call({ email: ' A@b.fr', deviceId: 'd-1' });
+      const [sent] = server.requests;
+      expect([sent.method, sent.url, uidOfBearer(sent.headers.authorization)]).toEqual(['POST', '/functions/api/v1/referrals/referrer', uid]);
+      expect(JSON.parse(sent.body)).toEqual({ email: ' A@b.fr', deviceId: 'd-1' });
+    });
+
+    const found = { uid: 'u1', email: 'a@b.fr', language: 'fr', currency: 'EUR', platform: 'android' };
+    test.each([
+      [200, JSON.stringify({ payload: found }), found],
+      [200, '{"payload":null}', null],
+      [200, JSON.stringify({ payload: { ...found, uid: '' } }), undefined],
+      [200, JSON.stringify({ payload: { ...found, currency: 3 } }), undefined],
+      [200, '{}', undefined],
+      [200, 'not json', undefined],
+      [401, '{"payload":"Sign-in required"}', undefined],
+    ])('an answer %i %s reads as %j', async (status, body, referrer) => {
+      server.answerWith({ status, body });
+      expect(ReferrerLookupCall.referrer(await ReferrerLookupCall.call({ email: 'a@b.fr', deviceId: '' }))).toEqual(referrer);
+    });
   });
 
   test('the payment validation sends exactly "{}" as JSON', async () => {

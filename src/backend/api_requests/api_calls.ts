@@ -1,8 +1,9 @@
-// The app's six HTTP calls: two reads of the database's REST interface and four server functions.
+// The app's seven HTTP calls: two reads of the database's REST interface and five server functions.
 import { settings } from '../../settings';
 import { getJsonField } from '../../loomwork/util';
 import { currentUserIdToken } from '../../auth/firebase_auth/id_token';
 import { ApiCallResponse, ApiCallType, ApiManager, BodyType } from './api_manager';
+import { isFoundReferrer, referrerLookupPath, type FoundReferrer, type ReferrerLookupRequest } from './referrer_lookup_wire';
 import { isSignUpRefusal, signUpCheckPath, type SignUpCheckRequest, type SignUpRefusal } from './sign_up_check_wire';
 
 /**
@@ -154,5 +155,28 @@ export class SignUpCheckCall {
     if (response.httpStatus !== 200) return undefined;
     const refusal = getJsonField(response.decodedJson, '$.payload.refusal');
     return refusal === null || isSignUpRefusal(refusal) ? refusal : undefined;
+  }
+}
+
+/** The member a referrer address names, as the server finds it for the signed-in caller. */
+export class ReferrerLookupCall {
+  static async call(request: ReferrerLookupRequest): Promise<ApiCallResponse> {
+    return ApiManager.instance.makeApiCall({
+      callLabel: 'referrerLookup',
+      apiUrl: functionsUrl(referrerLookupPath),
+      callType: ApiCallType.POST,
+      headers: await serverFunctionHeaders(),
+      params: {},
+      body: JSON.stringify(request),
+      bodyType: BodyType.JSON,
+    });
+  }
+
+  /** The member found, null when none is, undefined when the answer holds neither. */
+  static referrer(response: ApiCallResponse): FoundReferrer | null | undefined {
+    if (response.httpStatus !== 200) return undefined;
+    const payload = getJsonField(response.decodedJson, '$.payload');
+    if (payload === null) return null;
+    return isFoundReferrer(payload) ? payload : undefined;
   }
 }
