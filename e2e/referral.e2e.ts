@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from './support/chromium';
-import { commit, documentName, readFields, signUpOnPage } from './support/documents';
+import { administratorToken, commit, documentName, readFields, signUpOnPage } from './support/documents';
 
 let browser: Browser;
 
@@ -24,8 +24,9 @@ async function arrangeReferrer(): Promise<{ uid: string; email: string }> {
     body: JSON.stringify({ email, password: 'Referrer2024', returnSecureToken: true }),
   });
   expect(res.status).toBe(200);
-  const { localId: uid, idToken } = (await res.json()) as { localId: string; idToken: string };
-  await commit(idToken, [
+  const { localId: uid } = (await res.json()) as { localId: string };
+  // a member writes no device id of its own at first sign-in; the administrator arranges it
+  await commit(await administratorToken(), [
     {
       update: { name: documentName(`users/${uid}`), fields: { uid: { stringValue: uid }, email: { stringValue: email }, user_info: { mapValue: { fields: { device_id: { stringValue: `device-${uid}` } } } } } },
     },
