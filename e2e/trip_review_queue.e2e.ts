@@ -95,6 +95,8 @@ test('the queue: a tap opens the trip, back shows it grey and a tap reopens it, 
   expect(await storedLock()).toEqual({ beingReviewed: true, by: admin.uid });
 
   await page.evaluate(() => window.__farevale!.pop());
+  // the review page plays its exit before it leaves; the next one must not meet it
+  await page.locator('[data-page="viewTripAdmin"]').waitFor({ state: 'detached' });
   await waitForRowColour(page, grey);
   await rowOf(page).click();
   await expectReviewPageOf(page, 'viewTripAdmin');
