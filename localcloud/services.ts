@@ -8,6 +8,7 @@ import type { DocumentStore } from './documents/types';
 import { EventLog } from './events/event_log';
 import { registerEventRoutes } from './events/routes';
 import { ClaimBook } from './functions/claim_book';
+import { hashScreenshotsOfTripsInReview } from './functions/screenshot_hashes';
 import { PushTokens } from './functions/push_tokens';
 import { registerFunctionRoutes } from './functions/routes';
 import { registerIpEcho } from './ip_echo';
@@ -40,12 +41,24 @@ export interface LocalServices {
   close(): void;
 }
 
+const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+
+/** Whether an address names this server: one of its ports, on a host it listens on. */
+function isOwnAddress(server: FastifyInstance, url: URL): boolean {
+  const port = Number(url.port || (url.protocol === 'https:' ? 443 : 80));
+  return server
+    .addresses()
+    .some((a) => typeof a !== 'string' && a.port === port && (LOOPBACK_HOSTS.has(url.hostname) || a.address === url.hostname || a.address === '0.0.0.0' || a.address === '::'));
+}
+
 export async function startServices(opts: ServicesOptions): Promise<LocalServices> {
   const db = openServicesDatabase(opts.dataDir);
   const events = new EventLog(db);
   const objects = new ObjectStore(opts.dataDir === undefined ? undefined : path.join(opts.dataDir, 'storage'));
   const authAdmin = new AuthEmulatorAdmin({ authEmulatorUrl: opts.authEmulatorUrl, projectId: opts.projectId });
+  const stopHashing = hashScreenshotsOfTripsInReview({ store: opts.store, objects, projectId: opts.projectId, isOwnAddress: (url) => isOwnAddress(opts.server, url) });
   const close = () => {
+    stopHashing();
     objects.close();
     db.close();
   };
