@@ -3,7 +3,7 @@
 import type { ConfigsRecord } from '../backend/schema/configs_record';
 import type { TripsRecord } from '../backend/schema/trips_record';
 import type { LWPageContext } from '../loomwork/page_context';
-import { showFailedWriteMessage, showToned } from '../loomwork/feedback';
+import { runCheckedWrite, showToned } from '../loomwork/feedback';
 import type { TripWriteOutcome } from './trip_writes';
 
 /** The trip changed state since the page was opened (submitted, reviewed or deleted meanwhile). */
@@ -25,17 +25,8 @@ export function showStaleTripMessage(context: LWPageContext): void {
  * Runs a trip write; a failure or a trip no longer in the expected state is told to the member
  * in red. Gives the outcome, or undefined when the write failed.
  */
-export async function runTripWrite<O extends string>(context: LWPageContext, write: () => Promise<O | TripWriteOutcome>): Promise<O | TripWriteOutcome | undefined> {
-  let outcome: O | TripWriteOutcome;
-  try {
-    outcome = await write();
-  } catch (err) {
-    console.log(`A trip write failed: ${err instanceof Error ? err.message : String(err)}`);
-    showFailedWriteMessage(context);
-    return undefined;
-  }
-  if (outcome === 'stale') showStaleTripMessage(context);
-  return outcome;
+export function runTripWrite<O extends string>(context: LWPageContext, write: () => Promise<O | TripWriteOutcome>): Promise<O | TripWriteOutcome | undefined> {
+  return runCheckedWrite(context, write, (outcome) => outcome === 'stale', showStaleTripMessage);
 }
 
 /** A flag of the city's settings counts as on when the city has no settings document. */

@@ -41,3 +41,20 @@ export function showFailedWriteMessage(context: LWPageContext): void {
     'error',
   );
 }
+
+/**
+ * Runs a write that re-checks the state it acts on. A failure shows the failed-write message and
+ * gives undefined; an outcome saying the state had moved on shows `showStale`.
+ */
+export async function runCheckedWrite<O>(context: LWPageContext, write: () => Promise<O>, isStale: (outcome: O) => boolean, showStale: (context: LWPageContext) => void): Promise<O | undefined> {
+  let outcome: O;
+  try {
+    outcome = await write();
+  } catch (err) {
+    console.log(`A write failed: ${err instanceof Error ? err.message : String(err)}`);
+    showFailedWriteMessage(context);
+    return undefined;
+  }
+  if (isStale(outcome)) showStale(context);
+  return outcome;
+}
