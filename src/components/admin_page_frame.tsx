@@ -6,7 +6,7 @@ import { AppBar, Box, CircularProgress, IconButton, Toolbar } from '@mui/materia
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { LoomworkIconButton } from '../loomwork/loomwork_icon_button';
-import { LoomworkTheme, pageBackground } from '../loomwork/loomwork_theme';
+import { LoomworkTheme, pageBackground, type CssColor } from '../loomwork/loomwork_theme';
 import { canPop, goNamed, pop } from '../loomwork/nav/nav';
 
 const houseGlyph = 0xf015;
@@ -52,12 +52,19 @@ export function HomeIconButton({ onPressed }: { onPressed: () => void }) {
   );
 }
 
-/** Without a home trigger event the bar has no home button. */
-export function AdminAppBar({ title, titleSize, homeTriggerEvent }: { title: string; titleSize: number; homeTriggerEvent?: string }) {
+export interface AdminAppBarProps {
+  title: string;
+  titleSize: number;
+  /** The home button's trigger event; a page without home button gives none. */
+  homeTriggerEvent?: string;
+  elevation?: number;
+}
+
+export function AdminAppBar({ title, titleSize, homeTriggerEvent, elevation = 4 }: AdminAppBarProps) {
   const t = LoomworkTheme.of();
   const titleStyle = t.titleMedium.override({ fontFamily: 'Nunito', color: '#ffffff', fontSize: titleSize });
   return (
-    <AppBar position="static" elevation={4} sx={{ bgcolor: t.primary }}>
+    <AppBar position="static" elevation={elevation} sx={{ bgcolor: t.primary }}>
       <Toolbar sx={{ gap: 1 }}>
         {canPop() && (
           <IconButton edge="start" aria-label="Back" onClick={pop} sx={{ color: '#ffffff' }}>
@@ -71,19 +78,18 @@ export function AdminAppBar({ title, titleSize, homeTriggerEvent }: { title: str
   );
 }
 
-export interface AdminPageProps {
+export interface AdminPageProps extends AdminAppBarProps {
   routeName: string;
-  title: string;
-  titleSize: number;
-  homeTriggerEvent?: string;
+  /** Absent: the page background. */
+  background?: CssColor;
   children: ReactNode;
 }
 
 /** The app bar over a body that scrolls as a whole, on the page background. */
-export function AdminPage({ routeName, title, titleSize, homeTriggerEvent, children }: AdminPageProps) {
+export function AdminPage({ routeName, background = pageBackground, children, ...appBar }: AdminPageProps) {
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: pageBackground, display: 'flex', flexDirection: 'column' }} data-page={routeName}>
-      <AdminAppBar title={title} titleSize={titleSize} homeTriggerEvent={homeTriggerEvent} />
+    <Box sx={{ minHeight: '100dvh', bgcolor: background, display: 'flex', flexDirection: 'column' }} data-page={routeName}>
+      <AdminAppBar {...appBar} />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}>
         {children}
       </Box>

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Box, Card } from '@mui/material';
 import Cancel from '@mui/icons-material/Cancel';
 import CheckCircle from '@mui/icons-material/CheckCircle';
+import { LabelValueRow } from '../components/label_value_row';
 import type { ReferralsRecord } from '../backend/schema/referrals_record';
 import type { UsersRecord } from '../backend/schema/users_record';
 import type { LWLocalizations, TextKey } from '../loomwork/internationalization/internationalization';
@@ -19,18 +20,6 @@ function InfoCard({ label, children }: { label: string; children: ReactNode }) {
     <Card component="section" aria-label={label} elevation={3} sx={{ backgroundColor: cardGrey, borderRadius: '12px', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       {children}
     </Card>
-  );
-}
-
-function Row({ label, children }: { label: string; children: ReactNode }) {
-  const theme = LoomworkTheme.of();
-  const labelStyle = theme.bodyMedium.override({ fontFamily: 'Nunito', color: theme.primary, fontSize: 16, fontWeight: 700 });
-  const valueStyle = theme.bodyMedium.override({ fontFamily: 'Nunito', fontSize: 16 });
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2 }}>
-      <span style={labelStyle.css}>{label}</span>
-      <span style={{ ...valueStyle.css, textAlign: 'end', overflowWrap: 'anywhere' }}>{children}</span>
-    </Box>
   );
 }
 
@@ -51,13 +40,13 @@ function CreditState({ label, credited }: { label: string; credited: boolean }) 
   const theme = LoomworkTheme.of();
   const sx = { fontSize: 30, display: 'block' } as const;
   return (
-    <Row label={label}>
+    <LabelValueRow label={label}>
       {credited ? (
         <CheckCircle sx={{ ...sx, color: theme.greenConfirmation }} data-credited="true" />
       ) : (
         <Cancel sx={{ ...sx, color: theme.redError }} data-credited="false" />
       )}
-    </Row>
+    </LabelValueRow>
   );
 }
 
@@ -79,13 +68,13 @@ export function ReferralCards(props: ReferralCardsProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
       <InfoCard label={text('uzolvpxo')}>
-        <Row label={text('uzolvpxo')}>{referrer.email}</Row>
-        <Row label={text('fn4e8r6n')}>{referral.referrerCollectedPoints}</Row>
+        <LabelValueRow label={text('uzolvpxo')}>{referrer.email}</LabelValueRow>
+        <LabelValueRow label={text('fn4e8r6n')}>{referral.referrerCollectedPoints}</LabelValueRow>
         {!referrerCredited && <ValidateButton text={text('ivqtmpcv')} onPressed={props.onCreditReferrer} />}
       </InfoCard>
       <InfoCard label={text('lmnxoure')}>
-        <Row label={text('lmnxoure')}>{referred.email}</Row>
-        <Row label={text('9as16gmk')}>{referral.referredCollectedPoints}</Row>
+        <LabelValueRow label={text('lmnxoure')}>{referred.email}</LabelValueRow>
+        <LabelValueRow label={text('9as16gmk')}>{referral.referredCollectedPoints}</LabelValueRow>
         {!referredCredited && <ValidateButton text={text('umog5mwi')} onPressed={props.onCreditReferred} />}
       </InfoCard>
       <InfoCard label={text('5drs5rw9')}>

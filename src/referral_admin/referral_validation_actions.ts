@@ -7,23 +7,15 @@ import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import type { ReferralsRecord } from '../backend/schema/referrals_record';
 import type { TranslatedTextRecord } from '../backend/schema/translated_text_record';
 import type { UsersRecord } from '../backend/schema/users_record';
-import type { WalletOperationsRecord } from '../backend/schema/wallet_operations_record';
 import { segmentTrack, trackingJson } from '../backend/tracking/segment';
 import { runCheckedWrite, showDatabaseMessage, showToned } from '../loomwork/feedback';
 import { goNamed } from '../loomwork/nav/nav';
 import type { LWPageContext } from '../loomwork/page_context';
 import { getJsonField } from '../loomwork/util';
+import type { ReferralAdminModel } from './referral_admin_model';
 import { completeReferral, creditReferralSide, type ReferralSide } from './referral_credits';
 
 const TAP_EVENT = 'REFERRAL_ADMIN_PAGE_validate_ON_TAP';
-
-/** What the actions keep on the page model. */
-export interface ReferralActionsState {
-  referrerWalletOperation?: WalletOperationsRecord;
-  referredWalletOperation?: WalletOperationsRecord;
-  referrerFcmTokenResponse?: ApiCallResponse;
-  referredFcmTokenResponse?: ApiCallResponse;
-}
 
 /** What the actions read of the view's latest deliveries. */
 export interface ReferralPageEnv {
@@ -57,7 +49,7 @@ const creditMessageKeys: Readonly<Record<ReferralSide, string>> = {
   referred: 'referral_referred_validated',
 };
 
-async function creditSide(state: ReferralActionsState, env: ReferralPageEnv, side: ReferralSide): Promise<void> {
+async function creditSide(model: ReferralAdminModel, env: ReferralPageEnv, side: ReferralSide): Promise<void> {
   logFirebaseEvent(TAP_EVENT);
   // the operation, the member and the referral flag are one write
   logFirebaseEvent('validate_backend_call');
@@ -71,20 +63,20 @@ async function creditSide(state: ReferralActionsState, env: ReferralPageEnv, sid
     showHandledReferralMessage,
   );
   if (result?.outcome !== 'done') return;
-  if (side === 'referrer') state.referrerWalletOperation = result.operation;
-  else state.referredWalletOperation = result.operation;
+  if (side === 'referrer') model.referrerWalletOperation = result.operation;
+  else model.referredWalletOperation = result.operation;
 
   logFirebaseEvent('validate_show_snack_bar');
   showDatabaseMessage(env.context, env.texts, creditMessageKeys[side], env.adminLanguage, 'success');
   env.rebuild();
 }
 
-export function onCreditReferrer(state: ReferralActionsState, env: ReferralPageEnv): Promise<void> {
-  return creditSide(state, env, 'referrer');
+export function onCreditReferrer(model: ReferralAdminModel, env: ReferralPageEnv): Promise<void> {
+  return creditSide(model, env, 'referrer');
 }
 
-export function onCreditReferred(state: ReferralActionsState, env: ReferralPageEnv): Promise<void> {
-  return creditSide(state, env, 'referred');
+export function onCreditReferred(model: ReferralAdminModel, env: ReferralPageEnv): Promise<void> {
+  return creditSide(model, env, 'referred');
 }
 
 /** The member's push-token answer; a call that fails leaves none, so the token is tracked as "null". */
@@ -101,7 +93,7 @@ function pushToken(answer: ApiCallResponse | undefined): string {
   return answer ? textForm(getJsonField(answer.decodedJson, '$.payload')) : 'null';
 }
 
-export async function onCompleteReferral(state: ReferralActionsState, env: ReferralPageEnv): Promise<void> {
+export async function onCompleteReferral(model: ReferralAdminModel, env: ReferralPageEnv): Promise<void> {
   logFirebaseEvent(TAP_EVENT);
   logFirebaseEvent('validate_backend_call');
   const outcome = await runCheckedWrite(env.context, () => completeReferral(env.referral.reference), (o) => o === 'stale', showHandledReferralMessage);
@@ -109,9 +101,9 @@ export async function onCompleteReferral(state: ReferralActionsState, env: Refer
 
   const { referral, referrer, referred } = env;
   logFirebaseEvent('validate_backend_call');
-  state.referrerFcmTokenResponse ??= await pushTokenAnswer(referrer.uid);
+  model.referrerFcmTokenResponse ??= await pushTokenAnswer(referrer.uid);
   logFirebaseEvent('validate_backend_call');
-  state.referredFcmTokenResponse ??= await pushTokenAnswer(referred.uid);
+  model.referredFcmTokenResponse ??= await pushTokenAnswer(referred.uid);
 
   logFirebaseEvent('validate_custom_action');
   await segmentTrack(
@@ -121,8 +113,8 @@ export async function onCompleteReferral(state: ReferralActionsState, env: Refer
       referrerId: referrer.uid,
       referredCollectedPoints: referral.referredCollectedPoints,
       referrerCollectedPoints: referral.referrerCollectedPoints,
-      referrerFcmToken: pushToken(state.referrerFcmTokenResponse),
-      referredFcmToken: pushToken(state.referredFcmTokenResponse),
+      referrerFcmToken: pushToken(model.referrerFcmTokenResponse),
+      referredFcmToken: pushToken(model.referredFcmTokenResponse),
       referrerEmail: referrer.email,
       referredEmail: referred.email,
       referredLanguage: referred.language,
