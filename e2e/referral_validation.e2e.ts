@@ -18,22 +18,16 @@ let referrer: TestAccount;
 let referred: TestAccount;
 const referralId = `e2e-referral-${Date.now()}`;
 
-/** A member's users document as sign-up writes it, by the member. */
-async function putMember(account: TestAccount): Promise<void> {
-  await commit(account.idToken, [
-    {
-      update: {
-        name: documentName(`users/${account.uid}`),
-        fields: {
-          uid: { stringValue: account.uid },
-          email: { stringValue: account.email },
-          city: { stringValue: 'paris' },
-          language: { stringValue: 'en' },
-          points_to_redeem: { integerValue: '0' },
-        },
-      },
-    },
-  ]);
+/** A member's users document, written by the administrator. */
+function memberWrite(account: TestAccount) {
+  const fields = {
+    uid: { stringValue: account.uid },
+    email: { stringValue: account.email },
+    city: { stringValue: 'paris' },
+    language: { stringValue: 'en' },
+    points_to_redeem: { integerValue: '0' },
+  };
+  return { update: { name: documentName(`users/${account.uid}`), fields } };
 }
 
 beforeAll(async () => {
@@ -42,9 +36,10 @@ beforeAll(async () => {
   const path = `users/${signedIn.uid}`;
   admin = { ...signedIn, path, before: (await readFields(signedIn.idToken, path))! };
   [referrer, referred] = await Promise.all([createTestAccount('referrer'), createTestAccount('referred')]);
-  await Promise.all([putMember(referrer), putMember(referred)]);
-  // written by the referred member, as the sign-up referral step does
-  await commit(referred.idToken, [
+  // the arranging writes are the administrator's, whom the access policy lets write anything
+  await commit(admin.idToken, [
+    memberWrite(referrer),
+    memberWrite(referred),
     {
       update: {
         name: documentName(`referrals/${referralId}`),

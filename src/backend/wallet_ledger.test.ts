@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { signedInDatabase, startTestCloud, type TestCloud } from '../../testkit/local_cloud';
+import { administratorDatabase, startTestCloud, type TestCloud } from '../../testkit/local_cloud';
 import { integer, reference, text } from '../../localcloud/seed/values';
 import type { Fields } from '../../localcloud/documents/types';
 import { collection, doc, runTransaction, terminate, type Database, type DocumentReference } from './db';
@@ -12,7 +12,7 @@ let second: Database;
 
 beforeAll(async () => {
   cloud = await startTestCloud();
-  [first, second] = (await Promise.all([signedInDatabase(cloud), signedInDatabase(cloud)])).map((s) => s.db);
+  [first, second] = (await Promise.all([administratorDatabase(cloud), administratorDatabase(cloud)])).map((s) => s.db);
 });
 afterAll(async () => {
   await Promise.all([terminate(first), terminate(second)]);

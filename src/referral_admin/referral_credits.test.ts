@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { signedInDatabase, startTestCloud, type TestCloud } from '../../testkit/local_cloud';
+import { administratorDatabase, startTestCloud, type TestCloud } from '../../testkit/local_cloud';
 import { bool, integer, reference, text } from '../../localcloud/seed/values';
 import type { Fields } from '../../localcloud/documents/types';
 import { collection, doc, terminate, type Database } from '../backend/db';
@@ -10,7 +10,7 @@ let db: Database;
 
 beforeAll(async () => {
   cloud = await startTestCloud();
-  db = (await signedInDatabase(cloud)).db;
+  db = (await administratorDatabase(cloud)).db;
 });
 afterAll(async () => {
   await terminate(db);
