@@ -46,8 +46,16 @@ const hashed = (tripId: string, key: string) => vi.waitFor(() => expect(hashOf(t
 
 const image = (label: string) => Buffer.from(`\x89PNG screenshot ${label}`);
 
+const record = (tripId: string, slot: number, bytes: Buffer) => ({ path: `screenshotHash/${tripId}-${slot}`, trip: `trips/${tripId}`, screenshot: integer(slot), hash: text(sha256Hex(bytes)) });
+const recordsOfHash = (bytes: Buffer) =>
+  cloud.store
+    .list('screenshotHash')
+    .filter((d) => JSON.stringify(d.fields.hash) === JSON.stringify(text(sha256Hex(bytes))))
+    .map((d) => ({ path: d.path, trip: pathOf(d.fields.trip), screenshot: d.fields.screenshot, hash: d.fields.hash }))
+    .sort((a, b) => a.path.localeCompare(b.path));
+
 describe('the screenshots of a trip put in review', () => {
-  test('are hashed into the trip and one record per slot; nothing else of the trip is written', async () => {
+  test('are hashed into the trip, and nothing else of it is written; screenshots seen once get no record', async () => {
     const tripId = id();
     const shots = { pre: upload(image('pre')), post: upload(image('post')), receipt: upload(image('receipt')) };
     putTrip(tripId, inReview(shots));
@@ -59,66 +67,81 @@ describe('the screenshots of a trip put in review', () => {
     expect(hashOf(tripId, 'receipt_screenshot_hash')).toBe(sha256Hex(image('receipt')));
     const { eta_pre_screenshot_hash: _1, eta_post_screenshot_hash: _2, receipt_screenshot_hash: _3, ...rest } = tripFields(tripId);
     expect(rest).toEqual(before);
-
-    const records = recordsOf(tripId);
-    expect(records.map((r) => r.path)).toEqual([1, 2, 3].map((slot) => `screenshotHash/${tripId}-${slot}`));
-    expect(records.map((r) => r.fields.screenshot)).toEqual([integer(1), integer(2), integer(3)]);
-    expect(records.map((r) => pathOf(r.fields.trip))).toEqual([`trips/${tripId}`, `trips/${tripId}`, `trips/${tripId}`]);
-    expect(records[0].fields.hash).toEqual(text(sha256Hex(image('pre'))));
+    // nothing to flag: the review page would otherwise match every trip with itself
+    expect(recordsOf(tripId)).toEqual([]);
   });
 
   test.each([
     ['one image at one address', (bytes: Buffer) => { const a = upload(bytes); return [a, a]; }],
     ['the same bytes uploaded twice', (bytes: Buffer) => [upload(bytes), upload(bytes)]],
-  ])('two trips with %s give two records of one hash', async (_what, addresses) => {
+  ])('two trips with %s give a record each, of one hash', async (_what, addresses) => {
     const bytes = image(`shared ${n}`);
     const [first, second] = addresses(bytes);
     const [a, b] = [id(), id()];
     putTrip(a, inReview({ receipt: first }));
-    putTrip(b, inReview({ receipt: second }));
-    await Promise.all([hashed(a, 'receipt_screenshot_hash'), hashed(b, 'receipt_screenshot_hash')]);
+    await hashed(a, 'receipt_screenshot_hash');
+    putTrip(b, inReview({ pre: second }));
+    await vi.waitFor(() => expect(recordsOfHash(bytes)).toHaveLength(2));
+    expect(recordsOfHash(bytes)).toEqual([record(a, 3, bytes), record(b, 1, bytes)]);
+  });
 
-    const sameHash = cloud.store.list('screenshotHash').filter((d) => (d.fields.hash as { stringValue: string }).stringValue === sha256Hex(bytes));
-    expect(sameHash.map((d) => d.path).sort()).toEqual([`screenshotHash/${a}-3`, `screenshotHash/${b}-3`]);
+  test('two screenshots of one trip with one image give a record per slot', async () => {
+    const bytes = image('twice in one trip');
+    const tripId = id();
+    putTrip(tripId, inReview({ pre: upload(bytes), post: upload(bytes), receipt: upload(image('own receipt')) }));
+    await vi.waitFor(() => expect(recordsOfHash(bytes)).toHaveLength(2));
+    expect(recordsOfHash(bytes)).toEqual([record(tripId, 1, bytes), record(tripId, 2, bytes)]);
+    expect(recordsOf(tripId)).toHaveLength(2);
   });
 
   test('a repeat writes the same records, and leaves records already right untouched', async () => {
-    const tripId = id();
-    const shots = { pre: upload(image('again pre')), receipt: upload(image('again receipt')) };
-    putTrip(tripId, inReview(shots));
-    await hashed(tripId, 'receipt_screenshot_hash');
-    const [pre, receipt] = recordsOf(tripId);
+    const bytes = image('repeated');
+    const [a, b] = [id(), id()];
+    const shots = { receipt: upload(bytes) };
+    putTrip(a, inReview(shots));
+    putTrip(b, inReview(shots));
+    await vi.waitFor(() => expect(recordsOfHash(bytes)).toHaveLength(2));
+    const written = recordsOf(a)[0];
 
-    // back to a draft, the receipt replaced at its address, then in review again
-    putTrip(tripId, inReview(shots, 2));
-    cloud.services.objects.put(bucket, `users/member/uploads/${n}.png`, image('new receipt'), 'image/png');
-    putTrip(tripId, inReview(shots));
-    await vi.waitFor(() => expect(hashOf(tripId, 'receipt_screenshot_hash')).toBe(sha256Hex(image('new receipt'))));
+    // back to a draft, then in review again
+    putTrip(a, inReview(shots, 2));
+    putTrip(a, inReview(shots));
+    const c = id();
+    putTrip(c, inReview({ post: upload(image('unrelated')) }));
+    await hashed(c, 'eta_post_screenshot_hash');
+    expect(recordsOfHash(bytes).map((r) => r.path)).toEqual([`screenshotHash/${a}-3`, `screenshotHash/${b}-3`]);
+    expect(recordsOf(a)[0].updateTime).toBe(written.updateTime);
+  });
 
-    const after = recordsOf(tripId);
-    expect(after.map((r) => r.path)).toEqual([pre.path, receipt.path]);
-    expect(after[0].updateTime).toBe(pre.updateTime);
-    expect(after[1].fields.hash).toEqual(text(sha256Hex(image('new receipt'))));
+  test('a deleted trip takes its records, and the one it leaves alone', async () => {
+    const bytes = image('withdrawn');
+    const [a, b] = [id(), id()];
+    putTrip(a, inReview({ receipt: upload(bytes) }));
+    putTrip(b, inReview({ receipt: upload(bytes) }));
+    await vi.waitFor(() => expect(recordsOfHash(bytes)).toHaveLength(2));
+    cloud.store.commit([{ delete: `trips/${b}` }]);
+    await vi.waitFor(() => expect(recordsOfHash(bytes)).toEqual([]));
   });
 
   test('skips missing files, foreign addresses and trips not in review', async () => {
+    const bytes = image('skipped');
     const draftId = id();
-    putTrip(draftId, inReview({ receipt: upload(image('draft')) }, 2));
+    putTrip(draftId, inReview({ receipt: upload(bytes) }, 2));
 
     const tripId = id();
     const missing = upload(image('soon gone')).replace(/uploads%2F\d+\.png/, 'uploads%2Fnone.png');
-    const elsewhere = new URL(upload(image('elsewhere')));
+    const elsewhere = new URL(upload(bytes));
     elsewhere.port = String(cloud.port === 65535 ? 1 : cloud.port + 1);
-    putTrip(tripId, inReview({ pre: missing, post: elsewhere.href, receipt: upload(image('kept')) }));
+    putTrip(tripId, inReview({ pre: missing, post: elsewhere.href, receipt: upload(bytes) }));
     const foreignId = id();
     putTrip(foreignId, inReview({ pre: 'https://example.com/shot.png', post: 'not an address', receipt: '' }));
     await hashed(tripId, 'receipt_screenshot_hash');
 
     expect(hashOf(tripId, 'eta_pre_screenshot_hash')).toBeUndefined();
     expect(hashOf(tripId, 'eta_post_screenshot_hash')).toBeUndefined();
-    expect(recordsOf(tripId).map((r) => r.path)).toEqual([`screenshotHash/${tripId}-3`]);
     expect(hashOf(draftId, 'receipt_screenshot_hash')).toBeUndefined();
-    expect(recordsOf(draftId)).toEqual([]);
-    expect(recordsOf(foreignId)).toEqual([]);
+    expect(tripFields(foreignId)).not.toHaveProperty('eta_pre_screenshot_hash');
+    // the same bytes in a draft and behind another address flag nothing
+    expect(recordsOfHash(bytes)).toEqual([]);
   });
 });
