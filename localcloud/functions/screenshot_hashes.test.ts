@@ -55,7 +55,7 @@ const recordsOfHash = (bytes: Buffer) =>
     .sort((a, b) => a.path.localeCompare(b.path));
 
 describe('the screenshots of a trip put in review', () => {
-  test('are hashed into the trip, and nothing else of it is written; screenshots seen once get no record', async () => {
+  test('are hashed into the trip and a record per slot, and nothing else of the trip is written', async () => {
     const tripId = id();
     const shots = { pre: upload(image('pre')), post: upload(image('post')), receipt: upload(image('receipt')) };
     putTrip(tripId, inReview(shots));
@@ -67,8 +67,8 @@ describe('the screenshots of a trip put in review', () => {
     expect(hashOf(tripId, 'receipt_screenshot_hash')).toBe(sha256Hex(image('receipt')));
     const { eta_pre_screenshot_hash: _1, eta_post_screenshot_hash: _2, receipt_screenshot_hash: _3, ...rest } = tripFields(tripId);
     expect(rest).toEqual(before);
-    // nothing to flag: the review page would otherwise match every trip with itself
-    expect(recordsOf(tripId)).toEqual([]);
+    expect(recordsOf(tripId).map((d) => d.path)).toEqual([1, 2, 3].map((slot) => `screenshotHash/${tripId}-${slot}`));
+    expect(recordsOfHash(image('post'))).toEqual([record(tripId, 2, image('post'))]);
   });
 
   test.each([
@@ -91,7 +91,7 @@ describe('the screenshots of a trip put in review', () => {
     putTrip(tripId, inReview({ pre: upload(bytes), post: upload(bytes), receipt: upload(image('own receipt')) }));
     await vi.waitFor(() => expect(recordsOfHash(bytes)).toHaveLength(2));
     expect(recordsOfHash(bytes)).toEqual([record(tripId, 1, bytes), record(tripId, 2, bytes)]);
-    expect(recordsOf(tripId)).toHaveLength(2);
+    expect(recordsOf(tripId)).toHaveLength(3);
   });
 
   test('a repeat writes the same records, and leaves records already right untouched', async () => {
@@ -113,16 +113,6 @@ describe('the screenshots of a trip put in review', () => {
     expect(recordsOf(a)[0].updateTime).toBe(written.updateTime);
   });
 
-  test('a deleted trip takes its records, and the one it leaves alone', async () => {
-    const bytes = image('withdrawn');
-    const [a, b] = [id(), id()];
-    putTrip(a, inReview({ receipt: upload(bytes) }));
-    putTrip(b, inReview({ receipt: upload(bytes) }));
-    await vi.waitFor(() => expect(recordsOfHash(bytes)).toHaveLength(2));
-    cloud.store.commit([{ delete: `trips/${b}` }]);
-    await vi.waitFor(() => expect(recordsOfHash(bytes)).toEqual([]));
-  });
-
   test('skips missing files, foreign addresses and trips not in review', async () => {
     const bytes = image('skipped');
     const draftId = id();
@@ -141,7 +131,7 @@ describe('the screenshots of a trip put in review', () => {
     expect(hashOf(tripId, 'eta_post_screenshot_hash')).toBeUndefined();
     expect(hashOf(draftId, 'receipt_screenshot_hash')).toBeUndefined();
     expect(tripFields(foreignId)).not.toHaveProperty('eta_pre_screenshot_hash');
-    // the same bytes in a draft and behind another address flag nothing
-    expect(recordsOfHash(bytes)).toEqual([]);
+    // only the stored file of the trip in review counts, not the draft's nor the other address's
+    expect(recordsOfHash(bytes)).toEqual([record(tripId, 3, bytes)]);
   });
 });

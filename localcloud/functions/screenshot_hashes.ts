@@ -1,12 +1,10 @@
 // Stands for the programme's server, which fingerprints the screenshots of every trip put in
 // review so that administrators see one image declared twice. After a commit leaves a trip in
 // review, each of its screenshots that this cloud's file store holds is hashed (SHA-256, hex)
-// into the trip's hash key. A hash that another stored screenshot carries too (of another trip,
-// or another slot of the same one) gets one `screenshotHash` document per screenshot carrying
-// it, so the review page flags both trips; a screenshot seen once gets none, or every trip would
-// match itself. The cloud writes as itself, outside the access policy, and writes only what
-// differs, so its own commit (and any later one that leaves the hashes as they are) changes
-// nothing more. A deleted trip takes its documents with it.
+// into the trip's hash key and into one `screenshotHash` document per trip and slot; the review
+// page leaves out the trip's own documents. The cloud writes as itself, outside the access
+// policy, and writes only what differs, so its own commit (and any later one that leaves the
+// hashes as they are) changes nothing more.
 import { createHash } from 'node:crypto';
 import { resourceName } from '../documents/paths';
 import type { DocumentStore, Fields, StoredDocument, Write } from '../documents/types';
@@ -77,77 +75,32 @@ function sameFields(a: Fields | undefined, b: Fields): boolean {
   return Object.entries(b).every(([key, value]) => JSON.stringify(a[key]) === JSON.stringify(value));
 }
 
-interface Screenshot {
-  tripPath: string;
-  screenshot: number;
-}
-
 /** One document per trip and slot, so a repeat writes the same one. */
-function recordPath({ tripPath, screenshot }: Screenshot): string {
+function recordPath(tripPath: string, screenshot: number): string {
   return `screenshotHash/${tripPath.split('/')[1]}-${screenshot}`;
 }
 
-/** The stored screenshots of other trips whose hash key holds the hash. */
-function otherTripsWith(deps: ScreenshotHashingDeps, hash: string, tripPath: string): Screenshot[] {
-  return SCREENSHOT_SLOTS.flatMap(({ key, screenshot }) =>
-    deps.store
-      .runQuery('', { from: [{ collectionId: 'trips' }], where: { fieldFilter: { field: { fieldPath: `${key}_hash` }, op: 'EQUAL', value: text(hash) } } })
-      .filter((d) => d.path !== tripPath)
-      .map((d) => ({ tripPath: d.path, screenshot })),
-  );
-}
-
-/** The writes that bring the trip's hashes and the records of its shared ones up to date; none when they already are. */
+/** The writes that bring the trip's hashes and its records up to date; none when they already are. */
 export function screenshotHashWrites(deps: ScreenshotHashingDeps, trip: StoredDocument): Write[] {
   if (tripIdOf(trip.path) === undefined || !isInReview(trip)) return [];
-  const hashes = new Map<number, string>();
   const tripHashes: Fields = {};
+  const recordWrites: Write[] = [];
   for (const { key, screenshot } of SCREENSHOT_SLOTS) {
     const address = textOf(trip.fields, key);
     const bytes = address ? storedFile(deps, address) : undefined;
     if (!bytes) continue;
     const hash = sha256Hex(bytes);
-    hashes.set(screenshot, hash);
     if (textOf(trip.fields, `${key}_hash`) !== hash) tripHashes[`${key}_hash`] = text(hash);
+    const path = recordPath(trip.path, screenshot);
+    const fields: Fields = { trip: { referenceValue: resourceName(deps.projectId, trip.path) }, hash: text(hash), screenshot: integer(screenshot) };
+    if (!sameFields(deps.store.get(path)?.fields, fields)) recordWrites.push({ update: { path, fields } });
   }
-
-  const records = new Map<string, Fields>();
-  for (const [screenshot, hash] of hashes) {
-    const sameTrip = [...hashes].filter(([slot, h]) => slot !== screenshot && h === hash).map(([slot]) => ({ tripPath: trip.path, screenshot: slot }));
-    const others = [...sameTrip, ...otherTripsWith(deps, hash, trip.path)];
-    if (others.length === 0) continue;
-    for (const shot of [{ tripPath: trip.path, screenshot }, ...others]) {
-      records.set(recordPath(shot), { trip: { referenceValue: resourceName(deps.projectId, shot.tripPath) }, hash: text(hash), screenshot: integer(shot.screenshot) });
-    }
-  }
-  const recordWrites: Write[] = [...records]
-    .filter(([path, fields]) => !sameFields(deps.store.get(path)?.fields, fields))
-    .map(([path, fields]) => ({ update: { path, fields } }));
-  // a screenshot hashed but no longer shared loses its record
-  const unshared = [...hashes.keys()].map((screenshot) => recordPath({ tripPath: trip.path, screenshot })).filter((path) => !records.has(path));
-  recordWrites.push(...recordDeletes(deps, unshared));
-
   const keys = Object.keys(tripHashes);
   if (keys.length === 0) return recordWrites;
   return [{ update: { path: trip.path, fields: tripHashes }, updateMask: keys, currentDocument: { updateTime: trip.updateTime } }, ...recordWrites];
 }
 
-/** The deletes of these records, and of any record they leave alone with its hash. */
-function recordDeletes(deps: ScreenshotHashingDeps, paths: readonly string[]): Write[] {
-  const gone = paths.map((path) => deps.store.get(path)).filter((d): d is StoredDocument => d !== undefined);
-  const deletes = new Set(gone.map((d) => d.path));
-  for (const hash of new Set(gone.map((d) => textOf(d.fields, 'hash') ?? ''))) {
-    const left = deps.store
-      .runQuery('', { from: [{ collectionId: 'screenshotHash' }], where: { fieldFilter: { field: { fieldPath: 'hash' }, op: 'EQUAL', value: text(hash) } } })
-      .filter((d) => !deletes.has(d.path));
-    if (left.length === 1) deletes.add(left[0].path);
-  }
-  return [...deletes].map((path) => ({ delete: path }));
-}
-
-const recordPathsOf = (tripPath: string) => SCREENSHOT_SLOTS.map(({ screenshot }) => recordPath({ tripPath, screenshot }));
-
-/** Hashes the screenshots of trips left in review by each commit, and forgets deleted trips; gives the function that stops it. */
+/** Hashes the screenshots of trips left in review by each commit; gives the function that stops it. */
 export function hashScreenshotsOfTripsInReview(deps: ScreenshotHashingDeps): () => void {
   const pending = new Set<string>();
   let scheduled: NodeJS.Immediate | undefined;
@@ -160,7 +113,7 @@ export function hashScreenshotsOfTripsInReview(deps: ScreenshotHashingDeps): () 
     for (const path of paths) {
       try {
         const trip = deps.store.get(path);
-        const writes = trip ? screenshotHashWrites(deps, trip) : recordDeletes(deps, recordPathsOf(path));
+        const writes = trip ? screenshotHashWrites(deps, trip) : [];
         if (writes.length > 0) deps.store.commit(writes);
       } catch (err) {
         console.error(`screenshot hashes of ${path} not written:`, err);
@@ -172,7 +125,7 @@ export function hashScreenshotsOfTripsInReview(deps: ScreenshotHashingDeps): () 
     for (const path of changed) {
       if (tripIdOf(path) === undefined) continue;
       const trip = after.get(path);
-      if (trip === null || (trip && isInReview(trip))) pending.add(path);
+      if (trip && isInReview(trip)) pending.add(path);
     }
     if (pending.size > 0 && scheduled === undefined) scheduled = setImmediate(run);
   });
