@@ -17,7 +17,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const parisApps = ['Bolt', 'FreeNow', 'G7', 'Heetch', 'Uber'];
+const parisApps = ['Bolt', 'Free-Now', 'G7', 'Heetch', 'Uber'];
 
 test('a new member of Paris sees the apps with their bars and starts a trip from the tile; the device is recorded', async () => {
   const account = await createTestAccount('home');

@@ -31,7 +31,7 @@ interface City {
 
 const CITIES: City[] = [
   { code: 'paris', name: 'Paris', country: 'France', currency: 'EUR', codeShort: 'PAR', active: true, rewardHost: 'www.amazon.fr',
-    apps: [{ name: 'Uber', quota: 400 }, { name: 'Bolt', quota: 300 }, { name: 'Heetch', quota: 200 }, { name: 'FreeNow', quota: 150 }, { name: 'G7', quota: 150 }] },
+    apps: [{ name: 'Uber', quota: 400 }, { name: 'Bolt', quota: 300 }, { name: 'Heetch', quota: 200 }, { name: 'Free-Now', quota: 150 }, { name: 'G7', quota: 150 }] },
   { code: 'lyon', name: 'Lyon', country: 'France', currency: 'EUR', codeShort: 'LYS', active: true, rewardHost: 'www.amazon.fr',
     apps: [{ name: 'Uber', quota: 200 }, { name: 'Bolt', quota: 150 }, { name: 'Heetch', quota: 100 }] },
   { code: 'marseille', name: 'Marseille', country: 'France', currency: 'EUR', codeShort: 'MRS', active: false, rewardHost: 'www.amazon.fr',

@@ -133,6 +133,10 @@ describe('seed', () => {
     // one settings document per city and one for the city "none"
     expect(cloud.store.list('configs').map((c) => text(c, 'city')).sort()).toEqual([...cities, 'none'].sort());
     for (const city of cities) expect(cloud.store.list('apps').some((a) => text(a, 'city') === city), city).toBe(true);
+    // the stored names the quota pages look for
+    expect(cloud.store.list('apps').filter((a) => text(a, 'city') === 'paris').map((a) => [a.path, text(a, 'name')])).toEqual(
+      expect.arrayContaining([['apps/paris-free-now', 'Free-Now'], ['apps/paris-uber', 'Uber']]),
+    );
     expect(cloud.store.get('configs/none')?.fields.payment_approvers).toEqual({ arrayValue: { values: [{ stringValue: settings.admin.email }] } });
 
     const adminDoc = cloud.store.get(`users/${byRole.admin.uid}`)!;

@@ -12,9 +12,9 @@ import { canPop, goNamed, pop } from '../loomwork/nav/nav';
 const houseGlyph = 0xf015;
 
 /** The whole page is a navy circle on the page background. */
-export function PageProgress() {
+export function PageProgress({ background = pageBackground }: { background?: CssColor }) {
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: pageBackground, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box sx={{ minHeight: '100dvh', bgcolor: background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <CircularProgress size={50} sx={{ color: LoomworkTheme.of().primary }} />
     </Box>
   );

@@ -1,9 +1,12 @@
 // One partner app's monthly quota as the dashboards show it: its name, its availability
-// circle, its quota bar and, for administrators, its pace circle; and the counting period's
-// row below the apps. The pages give the taps their own events and dialogs.
+// circle, its quota bar and, for administrators, its pace circle; the counting period's row
+// below the apps; and the two dialogs their taps open, each page with its own tap event.
 import type { ReactNode } from 'react';
 import { Box, IconButton } from '@mui/material';
+import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import type { AppsRecord } from '../backend/schema/apps_record';
+import type { ConfigsRecord } from '../backend/schema/configs_record';
+import type { AlertDialog } from '../loomwork/alert_dialog';
 import { argbToCss, LoomworkTheme, type CssColor } from '../loomwork/loomwork_theme';
 import { availabilityStatus, getCounterPaceStatus, getCounterPeriodProgress } from '../loomwork/custom_functions';
 import { FaIcon } from '../loomwork/fa_icon';
@@ -27,13 +30,27 @@ export function availabilityColor(status: string): CssColor {
 }
 
 /** The pace dialog's text: trips done, " / ", trips allowed. */
-export function paceDialogText(app: AppsRecord): string {
+function paceDialogText(app: AppsRecord): string {
   return `${app.tripsDone} / ${app.tripsTotal}`;
 }
 
 /** The period dialog's text: both dates in the language shown, each "" when absent. */
-export function periodDialogText(start: Date | undefined, end: Date | undefined, language: string): string {
+function periodDialogText(start: Date | undefined, end: Date | undefined, language: string): string {
   return `${dateTimeFormat('yMMMd', start, language)}   ->   ${dateTimeFormat('yMMMd', end, language)}`;
+}
+
+/** The pace circle's tap: the app's trips done against its quota. */
+export async function showPaceDialog(dialog: AlertDialog, triggerEvent: string, app: AppsRecord): Promise<void> {
+  logFirebaseEvent(triggerEvent);
+  logFirebaseEvent('IconButton_alert_dialog');
+  await dialog.alert(app.name, paceDialogText(app));
+}
+
+/** The period bar's tap: the dates of the settings given (none: both empty). */
+export async function showPeriodDialog(dialog: AlertDialog, triggerEvent: string, configs: ConfigsRecord | undefined, language: string): Promise<void> {
+  logFirebaseEvent(triggerEvent);
+  logFirebaseEvent('ProgressBar_alert_dialog');
+  await dialog.alert('Counter period', periodDialogText(configs?.tripCounterStartDate, configs?.tripCounterEndDate, language));
 }
 
 function Circle({ color, label, onTap }: { color: CssColor; label: string; onTap: () => void }) {

@@ -4,7 +4,7 @@ import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import type { AppsRecord } from '../backend/schema/apps_record';
 import type { ConfigsRecord } from '../backend/schema/configs_record';
 import type { TripsRecord } from '../backend/schema/trips_record';
-import { paceDialogText, periodDialogText } from '../components/app_quota_row';
+import { showPaceDialog as paceDialog, showPeriodDialog as periodDialog } from '../components/app_quota_row';
 import { openTrip } from '../components/trip_row';
 import type { AlertDialog } from '../loomwork/alert_dialog';
 import { pushNamed } from '../loomwork/nav/nav';
@@ -41,14 +41,10 @@ export function openTripRow(trip: TripsRecord): void {
   openTrip(trip);
 }
 
-export async function showPaceDialog(dialog: AlertDialog, app: AppsRecord): Promise<void> {
-  logFirebaseEvent('HOME_PAGE_solidCircle_ICN_ON_TAP');
-  logFirebaseEvent('IconButton_alert_dialog');
-  await dialog.alert(app.name, paceDialogText(app));
+export function showPaceDialog(dialog: AlertDialog, app: AppsRecord): Promise<void> {
+  return paceDialog(dialog, 'HOME_PAGE_solidCircle_ICN_ON_TAP', app);
 }
 
-export async function showPeriodDialog(dialog: AlertDialog, configs: ConfigsRecord | undefined, language: string): Promise<void> {
-  logFirebaseEvent('HOME_PAGE_ProgressBar_awjzqtn5_ON_TAP');
-  logFirebaseEvent('ProgressBar_alert_dialog');
-  await dialog.alert('Counter period', periodDialogText(configs?.tripCounterStartDate, configs?.tripCounterEndDate, language));
+export function showPeriodDialog(dialog: AlertDialog, configs: ConfigsRecord | undefined, language: string): Promise<void> {
+  return periodDialog(dialog, 'HOME_PAGE_ProgressBar_awjzqtn5_ON_TAP', configs, language);
 }

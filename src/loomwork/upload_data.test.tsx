@@ -12,7 +12,7 @@ import { firebaseAuth } from '../backend/firebase/firebase_config';
 import { LWLocalizations } from './internationalization/internationalization';
 import { pageContext, type LWPageContext } from './page_context';
 import { SnackBarHost, SnackBarMessenger } from './snack_bar';
-import { selectMedia, showUploadMessage, uploadMediaToSlot, uploadPathFor, validateFileFormat } from './upload_data';
+import { IMAGE_MEDIA_TYPES, selectMedia, showUploadMessage, uploadMediaToSlot, uploadPathFor, validateFileFormat } from './upload_data';
 
 let messenger: SnackBarMessenger;
 let context: LWPageContext;
@@ -30,8 +30,9 @@ async function answerPicker(answer: NodeFile | 'cancel'): Promise<void> {
     return found;
   });
   if (answer === 'cancel') input.dispatchEvent(new Event('cancel'));
-  // jsdom's files cannot be read as bytes; Node's can, as a browser's can
-  else await userEvent.upload(input, answer as unknown as File);
+  // jsdom's files cannot be read as bytes; Node's can, as a browser's can. A person may pick a
+  // file of a type the chooser does not offer ("All files"), so its types are not applied.
+  else await userEvent.setup({ applyAccept: false }).upload(input, answer as unknown as File);
 }
 
 describe('validateFileFormat', () => {
@@ -54,6 +55,16 @@ describe('validateFileFormat', () => {
   });
 });
 
+test.each([
+  ['users/u/uploads/1.png', true],
+  ['users/u/uploads/1.JPEG', true],
+  ['users/u/uploads/1.gif', true],
+  ['users/u/uploads/1.mp4', false],
+])('pictures only, %s: %s', (path, accepted) => {
+  expect(validateFileFormat(path, context, IMAGE_MEDIA_TYPES)).toBe(accepted);
+  expect(messenger.current()?.content).toBe(accepted ? undefined : 'Wrong file format');
+});
+
 describe('upload paths', () => {
   test.each([
     ['receipt.jpg', 'users/uid1/uploads/1709622489123000.jpg'],
@@ -71,6 +82,7 @@ describe('upload paths', () => {
 describe('selectMedia', () => {
   test('a cancelled picker gives none', async () => {
     const picked = selectMedia();
+    expect(document.querySelector<HTMLInputElement>('input[type=file]')?.accept).toBe('image/png,image/jpeg,video/mp4,image/gif');
     await answerPicker('cancel');
     await expect(picked).resolves.toBeUndefined();
     expect(document.querySelector('input[type=file]')).toBeNull();
@@ -176,6 +188,16 @@ describe('the upload flow of a page slot', () => {
     const run = flow();
     await answerPicker(new NodeFile(['x'], 'screenshot', { type: 'image/png' }));
     await run;
+    expect(slot).toBe('earlier-url');
+    expect(rebuilds).toBe(0);
+    expect(messenger.current()?.content).toBe('Wrong file format');
+  });
+
+  test('a slot of pictures only offers them and refuses a video before any upload', async () => {
+    const run = uploadMediaToSlot(context, { triggerEvent: 'T', acceptedMediaTypes: IMAGE_MEDIA_TYPES, rebuild: () => (rebuilds += 1), setSlot: (url) => (slot = url) });
+    await vi.waitFor(() => expect(document.querySelector<HTMLInputElement>('input[type=file]')?.accept).toBe('image/png,image/jpeg,image/gif'));
+    await answerPicker(new NodeFile(['x'], 'ride.mp4', { type: 'video/mp4' }));
+    await expect(run).resolves.toBe(false);
     expect(slot).toBe('earlier-url');
     expect(rebuilds).toBe(0);
     expect(messenger.current()?.content).toBe('Wrong file format');

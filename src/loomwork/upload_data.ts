@@ -12,6 +12,9 @@ import { DEFAULT_SNACK_BAR_MS } from './snack_bar';
 /** The media types a picked file may have. */
 export const ACCEPTED_MEDIA_TYPES: readonly string[] = ['image/png', 'image/jpeg', 'video/mp4', 'image/gif'];
 
+/** The accepted types that a page can show as a picture. */
+export const IMAGE_MEDIA_TYPES: readonly string[] = ['image/png', 'image/jpeg', 'image/gif'];
+
 /** A progress message stays until it is replaced: a day is in effect for ever. */
 const LOADING_MESSAGE_MS = 86_400 * 1000;
 
@@ -40,12 +43,12 @@ export function uploadPathFor(uid: string, fileName: string, pickedAtMs: number)
   return `${folder}/${Math.trunc(pickedAtMs) * 1000}.${fileExtension(fileName)}`;
 }
 
-/** Opens the browser's file chooser for one file of the accepted types; undefined when it is cancelled. */
-function pickFile(): Promise<File | undefined> {
+/** Opens the browser's file chooser for one file of the given types; undefined when it is cancelled. */
+function pickFile(acceptedMediaTypes: readonly string[]): Promise<File | undefined> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = ACCEPTED_MEDIA_TYPES.join(',');
+    input.accept = acceptedMediaTypes.join(',');
     input.style.display = 'none';
     const finish = (file: File | undefined) => {
       input.remove();
@@ -84,12 +87,18 @@ async function recompressed(file: File, bytes: Uint8Array, imageQuality: number)
   }
 }
 
+export interface SelectMediaOptions {
+  imageQuality?: number;
+  /** The types the chooser offers; by default every accepted type. */
+  acceptedMediaTypes?: readonly string[];
+}
+
 /**
  * Lets the person pick one image. Undefined when the picker is cancelled, else exactly one file
  * with its upload path; with a quality below 100 a JPEG is re-encoded at that quality.
  */
-export async function selectMedia(options: { imageQuality?: number } = {}): Promise<SelectedFile[] | undefined> {
-  const file = await pickFile();
+export async function selectMedia(options: SelectMediaOptions = {}): Promise<SelectedFile[] | undefined> {
+  const file = await pickFile(options.acceptedMediaTypes ?? ACCEPTED_MEDIA_TYPES);
   if (!file) return undefined;
   const uploadPath = uploadPathFor(currentUserUid(), file.name, Date.now());
   const original = new Uint8Array(await file.arrayBuffer());
@@ -97,10 +106,13 @@ export async function selectMedia(options: { imageQuality?: number } = {}): Prom
   return [{ uploadPath, bytes }];
 }
 
-/** True when the path's media type is accepted; otherwise says "Wrong file format" and gives false. */
-export function validateFileFormat(filePath: string, context: LWPageContext): boolean {
+/**
+ * True when the path's media type is one of the accepted ones (by default every type a trip form
+ * takes); otherwise says "Wrong file format" and gives false.
+ */
+export function validateFileFormat(filePath: string, context: LWPageContext, acceptedMediaTypes: readonly string[] = ACCEPTED_MEDIA_TYPES): boolean {
   const type = mediaTypeOfName(filePath);
-  if (type !== undefined && ACCEPTED_MEDIA_TYPES.includes(type)) return true;
+  if (type !== undefined && acceptedMediaTypes.includes(type)) return true;
   context.hideCurrentSnackBar();
   context.showSnackBar(context.localizations.getText('of1pfovu'));
   return false;
@@ -132,6 +144,8 @@ export interface MediaUploadOptions {
   triggerEvent: string;
   /** The page's picker quality for this slot; none leaves the image as picked. */
   imageQuality?: number;
+  /** The media types the slot takes; by default every accepted type. */
+  acceptedMediaTypes?: readonly string[];
   /** Rebuilds the page. */
   rebuild: () => void;
   /** Puts the download URL into the page's slot. */
@@ -147,9 +161,10 @@ export interface MediaUploadOptions {
 export async function uploadMediaToSlot(context: LWPageContext, options: MediaUploadOptions): Promise<boolean> {
   logFirebaseEvent(options.triggerEvent);
   logFirebaseEvent('IconButton_upload_media_to_firebase');
-  const selected = await selectMedia({ imageQuality: options.imageQuality });
+  const accepted = options.acceptedMediaTypes ?? ACCEPTED_MEDIA_TYPES;
+  const selected = await selectMedia({ imageQuality: options.imageQuality, acceptedMediaTypes: accepted });
   if (!selected) return false;
-  if (!selected.every((file) => validateFileFormat(file.uploadPath, context))) return false;
+  if (!selected.every((file) => validateFileFormat(file.uploadPath, context, accepted))) return false;
   options.rebuild();
 
   let urls: string[];

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { controllerText, dateTimeFormat, getJsonField, launchURL, valueOrDefault } from './util';
+import { controllerText, dateTimeFormat, getJsonField, launchURL, parseWholeNumber, valueOrDefault } from './util';
 
 describe('getJsonField', () => {
   test.each([
@@ -105,4 +105,23 @@ test('setAppLanguage switches the current language', async () => {
   expect(currentLocalizations().languageCode).toBe('de');
   setAppLanguage('nl');
   expect(currentLocalizations().languageCode).toBe('nl');
+});
+
+describe('parseWholeNumber', () => {
+  test.each([
+    [' 12 ', 12],
+    ['-1', -1],
+    ['+7', 7],
+    ['-0', 0],
+    ['007', 7],
+    ['', undefined],
+    ['   ', undefined],
+    ['12.5', undefined],
+    ['1 000', undefined],
+    ['abc', undefined],
+    ['1e3', undefined],
+    ['9007199254740993', undefined],
+  ])('%j gives %s', (text, value) => {
+    expect(parseWholeNumber(text)).toBe(value);
+  });
 });

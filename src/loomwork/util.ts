@@ -147,3 +147,16 @@ export interface TextController {
 export function controllerText(controller: TextController | null | undefined): string {
   return controller?.text ?? '';
 }
+
+/**
+ * The whole number a typed text holds: decimal digits with an optional sign, blanks around them
+ * ignored. Undefined for anything else: an empty text, a decimal point, an inner blank, letters,
+ * or a number too large to be held exactly.
+ */
+export function parseWholeNumber(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return undefined;
+  const n = Number(trimmed);
+  if (!Number.isSafeInteger(n)) return undefined;
+  return n === 0 ? 0 : n;
+}
