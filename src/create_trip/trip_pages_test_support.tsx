@@ -154,6 +154,7 @@ export async function answerPicker(file: NodeFile): Promise<void> {
     if (!found) throw new Error('no file chooser open');
     return found;
   });
-  // jsdom's files cannot be read as bytes; Node's can, as a browser's can
-  await userEvent.upload(input, file as unknown as File);
+  // jsdom's files cannot be read as bytes; Node's can, as a browser's can. A person may pick a
+  // file of a type the chooser does not offer ("All files"), so its types are not applied.
+  await userEvent.setup({ applyAccept: false }).upload(input, file as unknown as File);
 }
