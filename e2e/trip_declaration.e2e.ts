@@ -8,6 +8,7 @@ import { createTestAccount } from '../testkit/auth_accounts';
 import { waitForSinkEvents } from '../testkit/event_sink';
 import { launchChromium } from './support/chromium';
 import { administratorToken, commit, documentName, documentsUrl as documents, signInOnPage, type RestFields } from './support/documents';
+import { holdSeededLock } from './support/locks';
 import { solidPng } from './support/png';
 
 let browser: Browser;
@@ -64,6 +65,8 @@ test('the whole declaration with three screenshots', async () => {
   const uid = (await page.evaluate(() => window.__farevale!.currentUid()))!;
   const idToken = (await page.evaluate(() => window.__farevale!.idToken()))!;
   const before = await tripsOf(uid, idToken);
+  // the quota page's test sets this count for a while
+  await holdSeededLock('apps/paris-uber');
   const doneBefore = await tripsDone('paris-uber');
 
   // the second tab of the bar is the trip form

@@ -16,6 +16,8 @@ declare module 'vitest' {
     localCloudUrl: string;
     authEmulatorUrl: string;
     projectId: string;
+    /** Where the test files take their locks on shared seeded documents. */
+    locksDir: string;
   }
 }
 
@@ -48,6 +50,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('localCloudUrl', localCloudUrl);
   project.provide('authEmulatorUrl', authEmulatorUrl);
   project.provide('projectId', projectId);
+  const locksDir = path.join(work, 'locks');
+  fs.mkdirSync(locksDir);
+  project.provide('locksDir', locksDir);
 
   return async () => {
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
