@@ -2,14 +2,14 @@
 // nothing unless both numbers make sense and says in red what is wrong.
 import type { AppsRecord } from '../backend/schema/apps_record';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
-import { showFailedWriteMessage, showToned } from '../loomwork/feedback';
+import { runCheckedWrite, showFailedWriteMessage, showToned } from '../loomwork/feedback';
 import type { TextKey } from '../loomwork/internationalization/internationalization';
 import { argbToCss } from '../loomwork/loomwork_theme';
 import { gatedPageLoad } from '../loomwork/page_load_actions';
 import type { LWPageContext } from '../loomwork/page_context';
 import { DEFAULT_SNACK_BAR_MS } from '../loomwork/snack_bar';
 import type { SectionFields, SectionNumber, SetLimitsAdminModel } from './set_limits_admin_model';
-import { parseQuotaInput, saveLimitsWrite, type LimitsOutcome, type QuotaFault } from './set_limits_writes';
+import { parseQuotaInput, saveLimitsWrite, type QuotaFault } from './set_limits_writes';
 
 export const setLimitsAdminRouteName = 'setLimitsAdmin';
 export const setLimitsAdminHomeTriggerEvent = 'SET_LIMITS_ADMIN_PAGE_home_ICN_ON_TAP';
@@ -90,18 +90,6 @@ function faultText(context: LWPageContext, fault: QuotaFault): string {
   }
 }
 
-/** The commit; a failure, or an app gone meanwhile, is told in red and gives undefined. */
-async function commitLimits(context: LWPageContext, write: () => Promise<LimitsOutcome>): Promise<LimitsOutcome | undefined> {
-  try {
-    const outcome = await write();
-    if (outcome.kind !== 'missing') return outcome;
-  } catch (err) {
-    console.log(`The quota save failed: ${err instanceof Error ? err.message : String(err)}`);
-  }
-  showFailedWriteMessage(context);
-  return undefined;
-}
-
 /** The section's button: the typed numbers over the app's stored ones, or a red message and nothing written. */
 export async function onSaveLimits(section: LimitsSection, app: AppsRecord, fields: SectionFields, context: LWPageContext): Promise<void> {
   logFirebaseEvent(`SET_LIMITS_ADMIN_${section.element}_ON_TAP`);
@@ -111,8 +99,9 @@ export async function onSaveLimits(section: LimitsSection, app: AppsRecord, fiel
     showToned(context, faultText(context, typed), 'error');
     return;
   }
-  const outcome = await commitLimits(context, () => saveLimitsWrite(app.reference, typed.quota));
-  if (outcome === undefined) return;
+  // an app gone meanwhile is told as a failed write
+  const outcome = await runCheckedWrite(context, () => saveLimitsWrite(app.reference, typed.quota), (o) => o.kind === 'missing', showFailedWriteMessage);
+  if (outcome === undefined || outcome.kind === 'missing') return;
   if (outcome.kind === 'refused') {
     showToned(context, faultText(context, outcome.fault), 'error');
     return;
