@@ -2,7 +2,7 @@
 // language may switch the app to French as soon as Home has loaded.
 import { kTranslationsMap } from '../../src/loomwork/internationalization/translations';
 
-function escaped(text: string): string {
+export function escaped(text: string): string {
   return text.replace(/[\\^$.*+?()[\]{}|/]/g, '\\$&');
 }
 

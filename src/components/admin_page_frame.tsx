@@ -71,7 +71,7 @@ export function AdminAppBar({ title, titleSize, homeTriggerEvent, elevation = 4 
             <ArrowBack />
           </IconButton>
         )}
-        <h1 style={{ ...titleStyle.css, margin: 0, textAlign: 'start', flex: 1 }}>{title}</h1>
+        <h1 style={{ ...titleStyle.css, margin: 0, textAlign: 'start', flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{title}</h1>
         {homeTriggerEvent !== undefined && <HomeIconButton onPressed={() => goHome(homeTriggerEvent)} />}
       </Toolbar>
     </AppBar>

@@ -1,11 +1,14 @@
 // One row of the administrators' trip lists: reference, app and city, date and status on a card
-// that turns grey while some administrator has the trip taken for review. A tap and a long
-// press are the list's to give; the row shows no splash.
+// that, in the lists under the review lock, turns grey while some administrator has the trip
+// taken for review. A tap and a long press are the list's to give; the row shows no splash.
+// And where a tap on such a row opens the trip.
 import { Box, Card } from '@mui/material';
 import type { TripsRecord } from '../backend/schema/trips_record';
 import { useLocalizations } from '../loomwork/internationalization/localizations_scope';
 import { usePressGestures } from '../loomwork/long_press';
 import { LoomworkTheme, argbToCss } from '../loomwork/loomwork_theme';
+import { pushNamed } from '../loomwork/nav/nav';
+import { ParamType, serializeParam } from '../loomwork/nav/serialization_util';
 import { dateTimeFormat } from '../loomwork/util';
 import { StatusIcon } from './status_icon';
 import { TripAppCityCell } from './trip_app_city_cell';
@@ -15,10 +18,15 @@ export const takenRowGrey = argbToCss(0xff757575);
 export interface AdminTripRowProps {
   trip: TripsRecord;
   onTap: () => void;
-  onLongPress: () => void;
+  onLongPress?: () => void;
+  /** Grey while taken for review; only the lists under the review lock show it. */
+  marksTaken?: boolean;
 }
 
-export function AdminTripRow({ trip, onTap, onLongPress }: AdminTripRowProps) {
+const noLongPress = () => undefined;
+const draftStatus = 2;
+
+export function AdminTripRow({ trip, onTap, onLongPress = noLongPress, marksTaken = true }: AdminTripRowProps) {
   const theme = LoomworkTheme.of();
   const language = useLocalizations().languageCode;
   const press = usePressGestures(onTap, onLongPress);
@@ -33,7 +41,7 @@ export function AdminTripRow({ trip, onTap, onLongPress }: AdminTripRowProps) {
       onKeyDown={(e) => {
         if (e.key === 'Enter') onTap();
       }}
-      style={{ backgroundColor: trip.beingReviewed ? takenRowGrey : theme.primary }}
+      style={{ backgroundColor: marksTaken && trip.beingReviewed ? takenRowGrey : theme.primary }}
       sx={{
         width: '100%',
         height: 70,
@@ -63,4 +71,16 @@ export function AdminTripRow({ trip, onTap, onLongPress }: AdminTripRowProps) {
       </Box>
     </Card>
   );
+}
+
+/**
+ * Opens a trip for an administrator: a draft in the member's read-only page with the record, any
+ * other trip in the amendment page, which reads the trip by its reference.
+ */
+export function openAdminTrip(trip: TripsRecord): void {
+  if (trip.adminStatus === draftStatus) {
+    pushNamed('ViewTrip', { queryParameters: { trip: serializeParam(trip, ParamType.Document) }, extra: { trip } });
+  } else {
+    pushNamed('editTripAdmin', { queryParameters: { trip: serializeParam(trip.reference, ParamType.DocumentReference) } });
+  }
 }

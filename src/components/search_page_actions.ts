@@ -22,8 +22,8 @@ export function reopenWithFilters(state: LWAppState, routeName: string, triggerE
 }
 
 /** A result row's tap: opens the record's page over the search, the record handed as its parameter. */
-export function openResult(triggerEvent: string, routeName: string, param: string, record: FirestoreRecord): void {
+export function openResult(triggerEvent: string, routeName: string, param: string, record: FirestoreRecord, stepEvent = 'Row_navigate_to'): void {
   logFirebaseEvent(triggerEvent);
-  logFirebaseEvent('Row_navigate_to');
+  logFirebaseEvent(stepEvent);
   pushNamed(routeName, { queryParameters: { [param]: serializeParam(record, ParamType.Document) }, extra: { [param]: record } });
 }

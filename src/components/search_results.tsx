@@ -9,9 +9,18 @@ interface Listed {
   readonly reference: { readonly path: string };
 }
 
-/** A circle until the query's first answer; then a card a record, and nothing when there are none. */
-export function ResultList<R extends Listed>({ label, records, row }: { label: string; records: readonly R[] | undefined; row: (record: R) => ReactNode }) {
+export interface ResultListProps<R> {
+  label: string;
+  records: readonly R[] | undefined;
+  row: (record: R) => ReactNode;
+  /** Shown when there are no records; nothing by default. */
+  empty?: ReactNode;
+}
+
+/** A circle until the query's first answer; then a card a record. */
+export function ResultList<R extends Listed>({ label, records, row, empty }: ResultListProps<R>) {
   if (records === undefined) return <PartProgress />;
+  if (records.length === 0 && empty !== undefined) return <>{empty}</>;
   return (
     <Box component="ul" aria-label={label} sx={{ listStyle: 'none', m: 0, p: 0 }}>
       {records.map((record) => (

@@ -42,19 +42,24 @@ export function showFailedWriteMessage(context: LWPageContext): void {
   );
 }
 
+/** Runs a write; a failure is printed and told in red. Gives its answer, or undefined when it failed. */
+export async function attemptWrite<T>(context: LWPageContext, what: string, write: () => Promise<T>): Promise<{ answer: T } | undefined> {
+  try {
+    return { answer: await write() };
+  } catch (err) {
+    console.log(`${what} failed: ${err instanceof Error ? err.message : String(err)}`);
+    showFailedWriteMessage(context);
+    return undefined;
+  }
+}
+
 /**
  * Runs a write that re-checks the state it acts on. A failure shows the failed-write message and
  * gives undefined; an outcome saying the state had moved on shows `showStale`.
  */
 export async function runCheckedWrite<O>(context: LWPageContext, write: () => Promise<O>, isStale: (outcome: O) => boolean, showStale: (context: LWPageContext) => void): Promise<O | undefined> {
-  let outcome: O;
-  try {
-    outcome = await write();
-  } catch (err) {
-    console.log(`A write failed: ${err instanceof Error ? err.message : String(err)}`);
-    showFailedWriteMessage(context);
-    return undefined;
-  }
-  if (isStale(outcome)) showStale(context);
-  return outcome;
+  const written = await attemptWrite(context, 'A write', write);
+  if (!written) return undefined;
+  if (isStale(written.answer)) showStale(context);
+  return written.answer;
 }

@@ -5,14 +5,12 @@ import type { LWAppState } from '../app_state';
 import { orderBy, query, where, type Query } from '../backend/db';
 import { whereIn } from '../backend/backend';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
-import type { TripsRecord } from '../backend/schema/trips_record';
-import { draftStatus } from '../create_trip/trip_writes';
+import { openAdminTrip } from '../components/admin_trip_row';
 import { reopenWithFilters, searchPageTransition } from '../components/search_page_actions';
 import { getStatusByLabel } from '../loomwork/custom_functions';
 import type { TextKey } from '../loomwork/internationalization/internationalization';
 import { pushNamed } from '../loomwork/nav/nav';
 import { transitionInfoKey } from '../loomwork/nav/parameters';
-import { ParamType, serializeParam } from '../loomwork/nav/serialization_util';
 import { gatedPageLoad } from '../loomwork/page_load_actions';
 import { controllerText } from '../loomwork/util';
 import { releaseOnLoad, type LockEnv, type LockingListPage } from '../view_trips_admin/trip_review_lock';
@@ -46,14 +44,7 @@ export const searchPage: LockingListPage = {
   routeName: searchTripsAdminRouteName,
   tapEvent: 'SEARCH_TRIPS_ADMIN_Row_qhhje9iu_ON_TAP',
   longPressEvent: 'SEARCH_TRIPS_ADMIN_Row_qhhje9iu_ON_LONG_',
-  open(trip: TripsRecord) {
-    // a draft opens in the member's read-only page; any other trip in the amendment page
-    if (trip.adminStatus === draftStatus) {
-      pushNamed('ViewTrip', { queryParameters: { trip: serializeParam(trip, ParamType.Document) }, extra: { trip } });
-    } else {
-      pushNamed('editTripAdmin', { queryParameters: { trip: serializeParam(trip.reference, ParamType.DocumentReference) } });
-    }
-  },
+  open: openAdminTrip,
 };
 
 export async function onPageLoad(model: SearchTripsAdminModel, env: LockEnv): Promise<void> {

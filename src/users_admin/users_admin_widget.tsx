@@ -1,18 +1,16 @@
 // The administrators' search for members by exact e-mail and IP address, newest first, with
 // e-mail suggestions; a member's card opens the member's page.
-import { useReducer, type ReactNode } from 'react';
-import { Box } from '@mui/material';
+import { useReducer } from 'react';
 import { useLWAppState } from '../app_state';
 import { queryUsersRecord, useQuery } from '../backend/backend';
 import type { UsersRecord } from '../backend/schema/users_record';
 import { AdminPage, PageProgress } from '../components/admin_page_frame';
+import { MemberRow } from '../components/member_row';
 import { usePrefixSuggestions, type PrefixSuggestionSource } from '../components/prefix_suggestions';
 import { SearchButtons, SearchForm, SearchFormRow, SearchTextField, SuggestionTextField } from '../components/search_form';
-import { ResultCard, ResultList } from '../components/search_results';
-import { FaIcon } from '../loomwork/fa_icon';
+import { ResultList } from '../components/search_results';
 import { useLocalizations } from '../loomwork/internationalization/localizations_scope';
 import { usePageModel } from '../loomwork/loomwork_model';
-import { LoomworkTheme } from '../loomwork/loomwork_theme';
 import {
   onPageLoad,
   onResetUserSearch,
@@ -26,10 +24,6 @@ import {
 import { UsersAdminModel } from './users_admin_model';
 
 const emailSuggestions: PrefixSuggestionSource<UsersRecord> = { wrapper: queryUsersRecord, field: 'email', valueOf: (user) => user.email };
-
-const trashGlyph = 0xf1f8;
-const banGlyph = 0xf05e;
-const groupGlyph = 0xf0c0;
 
 export function UsersAdminWidget() {
   const state = useLWAppState();
@@ -73,44 +67,6 @@ function UserResults({ email, ipAddress }: { email: string; ipAddress: string })
   return <ResultList label="Users" records={users} row={(user) => <UserRow user={user} />} />;
 }
 
-function Cell({ children }: { children: ReactNode }) {
-  return <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>{children}</Box>;
-}
-
 export function UserRow({ user }: { user: UsersRecord }) {
-  const t = LoomworkTheme.of();
-  const number = (value: number, color: string) => (
-    <Cell>
-      <Box component="span" sx={{ ...t.titleMedium.override({ fontFamily: 'Nunito', color, fontSize: 16, fontWeight: 700 }).css }}>
-        {value}
-      </Box>
-    </Cell>
-  );
-  return (
-    <ResultCard onTap={() => openUser(user)}>
-      <Box
-        component="span"
-        sx={{ flex: 8, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', ...t.bodyMedium.override({ fontFamily: 'Nunito', color: '#ffffff', fontSize: 16 }).css }}
-      >
-        {user.email}
-      </Box>
-      {user.disabled && !user.banned && (
-        <Cell>
-          <FaIcon codePoint={trashGlyph} size={20} color={t.redError} />
-        </Cell>
-      )}
-      {user.banned && (
-        <Cell>
-          <FaIcon codePoint={banGlyph} size={20} color={t.redError} />
-        </Cell>
-      )}
-      {user.referrer !== undefined && (
-        <Cell>
-          <FaIcon codePoint={groupGlyph} size={20} color="#ffffff" />
-        </Cell>
-      )}
-      {number(user.tripValidated, t.greenConfirmation)}
-      {number(user.tripRejected, t.redError)}
-    </ResultCard>
-  );
+  return <MemberRow user={user} onTap={() => openUser(user)} accountMarks />;
 }

@@ -9,7 +9,7 @@ import { deleteField, doc, runTransaction, type DocumentReference, type Transact
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { TripsRecord, createTripsRecordData } from '../backend/schema/trips_record';
 import type { DataMap } from '../backend/schema/util/firestore_util';
-import { showFailedWriteMessage, showToned } from '../loomwork/feedback';
+import { attemptWrite, showToned } from '../loomwork/feedback';
 import { stepEventName } from '../loomwork/loomwork_model';
 import type { LWPageContext } from '../loomwork/page_context';
 
@@ -102,14 +102,8 @@ export interface LockEnv {
 }
 
 /** The write's answer, or undefined when it failed, which the administrator is told in red. */
-async function runLockWrite<T>(context: LWPageContext, write: () => Promise<T>): Promise<{ answer: T } | undefined> {
-  try {
-    return { answer: await write() };
-  } catch (err) {
-    console.log(`A review lock write failed: ${err instanceof Error ? err.message : String(err)}`);
-    showFailedWriteMessage(context);
-    return undefined;
-  }
+function runLockWrite<T>(context: LWPageContext, write: () => Promise<T>): Promise<{ answer: T } | undefined> {
+  return attemptWrite(context, 'A review lock write', write);
 }
 
 /** A tap on a row: takes the trip (or reopens this administrator's own) and opens it. */

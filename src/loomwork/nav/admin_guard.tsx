@@ -3,8 +3,13 @@
 // such an address directly is not turned away while it loads.
 import { useEffect, useState, type ReactNode } from 'react';
 import { Box, CircularProgress } from '@mui/material';
-import { doc, getDatabase, onSnapshot } from '../../backend/db';
+import { doc, getDatabase, onSnapshot, type DocumentSnapshot } from '../../backend/db';
 import { LoomworkTheme } from '../loomwork_theme';
+
+/** A users document says admin only with the boolean true. */
+export function isAdminDocument(snap: DocumentSnapshot): boolean {
+  return snap.exists() && snap.get('admin') === true;
+}
 
 interface Decision {
   uid: string;
@@ -21,7 +26,7 @@ export function useAdminDecision(uid: string | undefined): boolean | undefined {
     if (!uid) return;
     return onSnapshot(
       doc(getDatabase(), 'users', uid),
-      (snap) => setDecision({ uid, admin: snap.exists() && snap.get('admin') === true }),
+      (snap) => setDecision({ uid, admin: isAdminDocument(snap) }),
       () => setDecision({ uid, admin: false }),
     );
   }, [uid]);
