@@ -17,7 +17,7 @@ import { openResult } from '../components/search_page_actions';
 import { usableDeviceId, usableIpAddress } from '../custom_code/actions/get_user_info';
 import { administratorTest } from '../loomwork/admin_check';
 import type { ConfirmDialog } from '../loomwork/confirm_dialog';
-import { attemptWrite, databaseText, showDatabaseMessage, showFailedWriteMessage, showToned } from '../loomwork/feedback';
+import { attemptWrite, databaseText, runCheckedWrite, showDatabaseMessage, showFailedWriteMessage, showToned } from '../loomwork/feedback';
 import { onLoadEventName } from '../loomwork/loomwork_model';
 import { pushNamed } from '../loomwork/nav/nav';
 import { versionGate } from '../loomwork/page_load_actions';
@@ -201,12 +201,13 @@ async function closeAccount(member: UsersRecord, env: AccountActionEnv, closing:
   }
 
   backendCall();
-  const marked = await attemptWrite(context, 'Marking the member', () => closeAccountWrite(member.reference, { by, at, ban: closing.ban }));
-  if (!marked) return;
-  if (marked.answer === 'already') {
-    showClosedAlready(context, closing.ban);
-    return;
-  }
+  const marked = await runCheckedWrite(
+    context,
+    () => closeAccountWrite(member.reference, { by, at, ban: closing.ban }),
+    (outcome) => outcome === 'already',
+    (shown) => showClosedAlready(shown, closing.ban),
+  );
+  if (marked !== 'done') return;
 
   logFirebaseEvent(`${closing.step}_custom_action`);
   await segmentTrack(

@@ -6,6 +6,7 @@ import { queryDeviceBlacklistRecord, queryIpBacklistRecord, queryReferralsRecord
 import type { ReferralsRecord } from '../backend/schema/referrals_record';
 import type { TranslatedTextRecord } from '../backend/schema/translated_text_record';
 import { UsersRecord } from '../backend/schema/users_record';
+import { actionButtonLook } from '../components/action_button_look';
 import { PartProgress } from '../components/admin_page_frame';
 import { AdminTripRow } from '../components/admin_trip_row';
 import { EmptyListWidget } from '../components/empty_list_widget';
@@ -15,7 +16,6 @@ import { StatusIcon } from '../components/status_icon';
 import type { ConfirmDialog } from '../loomwork/confirm_dialog';
 import { FaIcon } from '../loomwork/fa_icon';
 import { useLocalizations } from '../loomwork/internationalization/localizations_scope';
-import { noBorder } from '../loomwork/layout_types';
 import { LoomworkTheme, argbToCss, type CssColor } from '../loomwork/loomwork_theme';
 import { LWButtonWidget, type LWButtonWidgetProps } from '../loomwork/lw_widgets';
 import { pageContext } from '../loomwork/page_context';
@@ -46,23 +46,7 @@ const creditAmber = argbToCss(0xffffac00);
 const banGrey = argbToCss(0xff757575);
 
 function ActionButton({ text, glyph, color, onPressed }: { text: string; glyph: number; color: CssColor; onPressed: LWButtonWidgetProps['onPressed'] }) {
-  const t = LoomworkTheme.of();
-  return (
-    <LWButtonWidget
-      text={text}
-      onPressed={onPressed}
-      icon={<FaIcon codePoint={glyph} size={18} style={{ marginRight: 8 }} />}
-      options={{
-        textStyle: t.titleSmall.override({ fontFamily: 'Lexend Deca', color: '#ffffff', fontSize: 16, fontWeight: 500 }),
-        width: 270,
-        height: 50,
-        color,
-        borderRadius: 12,
-        borderSide: noBorder,
-        elevation: 2,
-      }}
-    />
-  );
+  return <LWButtonWidget text={text} onPressed={onPressed} icon={<FaIcon codePoint={glyph} size={18} style={{ marginRight: 8 }} />} options={actionButtonLook(color)} />;
 }
 
 /** Save, Credit user, Delete account and Ban account, one under the other. */

@@ -12,13 +12,13 @@ import type { ConfigsRecord } from '../backend/schema/configs_record';
 import type { PaymentsRecord } from '../backend/schema/payments_record';
 import type { TranslatedTextRecord } from '../backend/schema/translated_text_record';
 import { UsersRecord } from '../backend/schema/users_record';
+import { actionButtonLook } from '../components/action_button_look';
 import { AdminPage, PageProgress, PartProgress } from '../components/admin_page_frame';
 import { useConfirmDialog, useMessageDialog, type ConfirmDialog, type MessageDialog } from '../loomwork/confirm_dialog';
 import { getCodeHidden, getStatus } from '../loomwork/custom_functions';
 import { FaIcon } from '../loomwork/fa_icon';
 import type { LWLocalizations } from '../loomwork/internationalization/internationalization';
 import { useLocalizations } from '../loomwork/internationalization/localizations_scope';
-import { noBorder } from '../loomwork/layout_types';
 import { usePageModel } from '../loomwork/loomwork_model';
 import { LoomworkTheme, argbToCss } from '../loomwork/loomwork_theme';
 import { LWButtonWidget } from '../loomwork/lw_widgets';
@@ -205,15 +205,6 @@ function PaymentButtons({ model, payment, member, config, texts, localizations, 
     texts,
     language: signedInUserRecord()?.language ?? '',
   };
-  const look = (color: string) => ({
-    textStyle: t.titleSmall.override({ fontFamily: 'Lexend Deca', color: '#ffffff', fontSize: 16, fontWeight: 500 as const }),
-    width: 270,
-    height: 50,
-    color,
-    borderRadius: 12,
-    borderSide: noBorder,
-    elevation: 2,
-  });
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, mt: 3 }}>
       {isApprover(config) && (
@@ -221,14 +212,14 @@ function PaymentButtons({ model, payment, member, config, texts, localizations, 
           text={localizations.getText('ymux3pg0')}
           onPressed={() => onValidatePayment(model, payment, member, config, env)}
           icon={<FaIcon codePoint={checkGlyph} size={20} style={{ marginRight: 8 }} />}
-          options={look(t.greenConfirmation)}
+          options={actionButtonLook(t.greenConfirmation)}
         />
       )}
       <LWButtonWidget
         text={localizations.getText('iugmz46e')}
         onPressed={() => onDeletePayment(payment, env)}
         icon={<FaIcon codePoint={dustbinGlyph} size={20} style={{ marginRight: 8 }} />}
-        options={look(t.redError)}
+        options={actionButtonLook(t.redError)}
       />
     </Box>
   );
