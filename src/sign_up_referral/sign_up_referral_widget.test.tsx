@@ -157,7 +157,8 @@ describe('no referrer', () => {
     useTestSettings({ functionsBase: 'http://127.0.0.1:9' });
     await openStep(referrer.email);
     await snackShown('Something went wrong. Please try again.', red());
+    // the page's other reads may still be on their way when the message shows
+    expect(await screen.findByRole('button', { name: 'OK' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Confirm' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'OK' })).toBeTruthy();
   });
 });
