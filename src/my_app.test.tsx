@@ -57,12 +57,15 @@ describe('the splash and the first screen', () => {
     expect(tabShellShown()).toBe(true);
   });
 
-  test('a slow authentication service keeps the splash past 1000 ms, then "/" shows SignIn', () => {
+  test('a slow authentication service keeps the splash past 1000 ms, then "/" shows SignIn', async () => {
     const { streams } = userAfter(1500, nobody);
     start(streams);
     advance(1400);
     expect(splashShown()).toBe(true);
     advance(100);
+    // once its code has come
+    await act(() => import('./sign_in/sign_in_widget'));
+    expect(document.querySelector('[data-page="SignIn"]')).not.toBeNull();
     expect(splashShown()).toBe(false);
     expect(tabShellShown()).toBe(false);
   });

@@ -1,43 +1,57 @@
 // The tab shell: four pages under a bottom bar. A tap switches the page shown without
-// navigating; the page of a newly opened tab is created afresh.
-import { useState, type ComponentType } from 'react';
+// navigating; the page of a newly opened tab is created afresh. The route table hands it the
+// four pages, whose code arrives when a tab is first shown.
+import { useState } from 'react';
 import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
-import { CreateTripWidget } from './create_trip/create_trip_widget';
-import { HomeWidget } from './home/home_widget';
-import { ProfileWidget } from './profile/profile_widget';
-import { RedeemWidget } from './redeem/redeem_widget';
 import { FaIcon } from './loomwork/fa_icon';
 import { useLocalizations } from './loomwork/internationalization/localizations_scope';
 import type { TextKey } from './loomwork/internationalization/internationalization';
 import { LoomworkTheme } from './loomwork/loomwork_theme';
+import type { LazyPage } from './loomwork/nav/lazy_page';
+import { PageLoadBoundary } from './loomwork/nav/page_load_boundary';
+
+export type TabName = 'Home' | 'CreateTrip' | 'Redeem' | 'Profile';
 
 interface Tab {
-  name: string;
-  view: ComponentType;
+  name: TabName;
   glyph: number;
   size: number;
   label: TextKey;
 }
 
 export const tabs: readonly Tab[] = [
-  { name: 'Home', view: HomeWidget, glyph: 0xf015, size: 26, label: 'h99i79zs' },
-  { name: 'CreateTrip', view: CreateTripWidget, glyph: 0xf055, size: 30, label: '69h6l33f' },
-  { name: 'Redeem', view: RedeemWidget, glyph: 0xf51e, size: 28, label: 'k5pxte0f' },
-  { name: 'Profile', view: ProfileWidget, glyph: 0xf007, size: 28, label: 'sc1biyn0' },
+  { name: 'Home', glyph: 0xf015, size: 26, label: 'h99i79zs' },
+  { name: 'CreateTrip', glyph: 0xf055, size: 30, label: '69h6l33f' },
+  { name: 'Redeem', glyph: 0xf51e, size: 28, label: 'k5pxte0f' },
+  { name: 'Profile', glyph: 0xf007, size: 28, label: 'sc1biyn0' },
 ];
+
+export type TabPages = Readonly<Record<TabName, LazyPage<Record<string, never>>>>;
+
+export interface NavBarPageProps {
+  pages: TabPages;
+  initialPage?: string;
+}
 
 const barHeight = 56;
 const unselected = '#0000008a';
 
-export function NavBarPage({ initialPage }: { initialPage?: string }) {
-  const [currentPageName, setCurrentPageName] = useState(initialPage ?? 'Home');
+const firstTab = (initialPage: string | undefined) => initialPage ?? 'Home';
+
+export function NavBarPage({ pages, initialPage }: NavBarPageProps) {
+  const [currentPageName, setCurrentPageName] = useState(firstTab(initialPage));
   const localizations = useLocalizations();
   const primary = LoomworkTheme.of().primary;
   const index = tabs.findIndex((t) => t.name === currentPageName);
-  const Page = tabs[index]?.view;
+  const Page = index >= 0 ? pages[tabs[index].name] : undefined;
   return (
     <Box sx={{ pb: `${barHeight}px` }}>
-      {Page && <Page key={currentPageName} />}
+      {/* the bar stays while a tab's code arrives */}
+      {Page && (
+        <PageLoadBoundary key={currentPageName}>
+          <Page />
+        </PageLoadBoundary>
+      )}
       <BottomNavigation
         component="nav"
         value={index}
@@ -59,3 +73,9 @@ export function NavBarPage({ initialPage }: { initialPage?: string }) {
     </Box>
   );
 }
+
+/** The code of the tab shown first, fetched before the shell shows. */
+NavBarPage.prepare = ({ pages, initialPage }: NavBarPageProps) => {
+  const tab = tabs.find((t) => t.name === firstTab(initialPage));
+  return tab ? pages[tab.name].prepare() : undefined;
+};

@@ -3,6 +3,7 @@
 // page model that hands it down with `wrapWithModel`.
 import { createContext, createElement, useCallback, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
+import { markPageShown } from './page_timing';
 
 export abstract class LoomworkModel {
   initialised = false;
@@ -105,6 +106,7 @@ export function usePageModel<T extends LoomworkModel>(
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    markPageShown(routeName);
     logFirebaseEvent('screen_view', { screen_name: routeName });
     if (onPageLoad) {
       // A failed step ends the action; nothing is shown to the user.

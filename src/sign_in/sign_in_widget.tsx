@@ -18,7 +18,7 @@ import { useLocalizations } from '../loomwork/internationalization/localizations
 import { LoomworkTheme } from '../loomwork/loomwork_theme';
 import { onLoadEventName, useIsMounted, usePageModel } from '../loomwork/loomwork_model';
 import { LWButtonWidget, type LWButtonOptions } from '../loomwork/lw_widgets';
-import { goNamedAuth, prepareAuthEvent, pushNamed } from '../loomwork/nav/nav';
+import { goNamedAuth, prefetchNamed, prepareAuthEvent, pushNamed } from '../loomwork/nav/nav';
 import { ParamType, serializeParam } from '../loomwork/nav/serialization_util';
 import { versionGate } from '../loomwork/page_load_actions';
 import { pageContext } from '../loomwork/page_context';
@@ -68,6 +68,8 @@ export function SignInWidget() {
     logFirebaseEvent(triggerEvent);
     logFirebaseEvent(stepEvent);
     prepareAuthEvent();
+    // Home's code comes while the sign-in runs
+    prefetchNamed('Home');
     let user: BaseAuthUser | undefined;
     try {
       user = await method(context);

@@ -2,9 +2,8 @@
 // else gets what "/" shows. The decision waits for that document, so an administrator opening
 // such an address directly is not turned away while it loads.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Box, CircularProgress } from '@mui/material';
 import { doc, getDatabase, onSnapshot, type DocumentSnapshot } from '../../backend/db';
-import { LoomworkTheme } from '../loomwork_theme';
+import { PageProgress } from './page_load_boundary';
 
 /** A users document says admin only with the boolean true. */
 export function isAdminDocument(snap: DocumentSnapshot): boolean {
@@ -33,18 +32,9 @@ export function useAdminDecision(uid: string | undefined): boolean | undefined {
   return uid && decision?.uid === uid ? decision.admin : undefined;
 }
 
-/** The navy circle on a bare page while the decision is awaited. */
-function DecisionProgress() {
-  return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress sx={{ color: LoomworkTheme.of().primary }} size={50} />
-    </Box>
-  );
-}
-
 export function AdminOnly({ uid, fallback, children }: { uid: string | undefined; fallback: () => ReactNode; children: ReactNode }) {
   const admin = useAdminDecision(uid);
   if (!uid) return <>{fallback()}</>;
-  if (admin === undefined) return <DecisionProgress />;
+  if (admin === undefined) return <PageProgress />;
   return <>{admin ? children : fallback()}</>;
 }

@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import { createBrowserRouter, createMemoryRouter, type Location } from 'react-router';
 import { AppStateNotifier } from './app_state_notifier';
+import { prepareView } from './lazy_page';
 import { LWParameters, transitionInfoKey, type ExtraMap, type ParamLoader } from './parameters';
 
 export { AppStateNotifier, type NotifierUser } from './app_state_notifier';
@@ -96,6 +97,8 @@ export class LWRouter {
   private lastKey: string;
   private readonly exitTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly stopWatchingNotifier: () => void;
+  /** Counts the moves asked for and made; a move waiting for its page's code goes on only if none came after it. */
+  private navigationTurn = 0;
 
   constructor(
     readonly notifier: AppStateNotifier,
@@ -147,12 +150,19 @@ export class LWRouter {
     this.navigate(name, args, 'push');
   }
 
+  /** Starts fetching the code of a route's page, for a move that is likely to come soon. */
+  prefetchNamed(name: string, args: NavigationArgs = {}): void {
+    const route = this.byName.get(name);
+    if (route) void this.codeOf(route, args);
+  }
+
   canPop(): boolean {
     return this.snapshot.entries.length > 1;
   }
 
   /** Back to the page beneath, as it was; nothing when this is the only page. */
   pop(): void {
+    this.navigationTurn += 1;
     if (this.canPop()) void this.dataRouter.navigate(-1);
   }
 
@@ -175,7 +185,26 @@ export class LWRouter {
     const id = `x${++nextExtraId}`;
     this.extras.set(id, args.extra ?? {});
     const state: HistoryState = { lwExtra: id, lwSeq: ++nextSeq, lwMode: mode };
-    void this.dataRouter.navigate(to, { replace: mode === 'go', state });
+    const move = () => void this.dataRouter.navigate(to, { replace: mode === 'go', state });
+    const turn = ++this.navigationTurn;
+    const codeToCome = this.codeOf(this.byName.get(name)!, args);
+    if (!codeToCome) return move();
+    // The page shown stays until the next one's code has come, as a link in a browser does; a
+    // later move (a second tap, going back) takes the place of this one.
+    void codeToCome.then(() => {
+      if (turn === this.navigationTurn) move();
+    });
+  }
+
+  /** What the page of a move still has to fetch; undefined when it can show at once. */
+  private codeOf(route: LWRoute, args: NavigationArgs): Promise<void> | undefined {
+    const visit = new LWParameters({ pathParameters: {}, queryParameters: withoutNulls(args.queryParameters ?? {}), extraMap: args.extra ?? {} }, route.asyncParams);
+    try {
+      return prepareView(route.builder(visit));
+    } catch {
+      // the page's own build will tell
+      return undefined;
+    }
   }
 
   private entryOf(loc: Location, enters: boolean): StackEntry {
@@ -196,6 +225,8 @@ export class LWRouter {
   private onLocation(loc: Location, action: 'POP' | 'PUSH' | 'REPLACE'): void {
     if (loc.key === this.lastKey) return;
     this.lastKey = loc.key;
+    // a move still waiting for its page's code gives way to this one (the browser's back button too)
+    this.navigationTurn += 1;
     const { entries } = this.snapshot;
     const top = entries[entries.length - 1];
     const hs = (loc.state ?? {}) as HistoryState;
@@ -271,6 +302,11 @@ export function goNamed(name: string, args?: NavigationArgs): void {
 
 export function pushNamed(name: string, args?: NavigationArgs): void {
   currentRouter().pushNamed(name, args);
+}
+
+/** Best effort: nothing without a router. */
+export function prefetchNamed(name: string, args?: NavigationArgs): void {
+  appRouter?.prefetchNamed(name, args);
 }
 
 export function pop(): void {

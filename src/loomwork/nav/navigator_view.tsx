@@ -1,9 +1,13 @@
 // Renders the navigation stack: every page stays mounted, keyed by its history entry; only the
 // top one shows (the one beneath stays visible while the top one enters or leaves). While the
-// splash period lasts, every page is the splash image and no page view exists.
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+// splash period lasts, every page is the splash image and no page view exists; once the
+// signed-in user is known, the code of the page to come is fetched meanwhile.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import logoSquare from '../../../assets/images/logo_square.png';
+import { prepareView } from './lazy_page';
 import { exitDuration, type LWRoute, type LWRouter, type StackEntry, type TransitionInfo } from './nav';
+import { PageLoadBoundary } from './page_load_boundary';
+import { pageShownYet } from '../page_timing';
 import { LWParameters, type VisitState } from './parameters';
 
 export function SplashView() {
@@ -39,6 +43,11 @@ function EntryPage({ entry, router }: { entry: StackEntry; router: LWRouter }) {
   useSyncExternalStore(notifier.subscribe, notifier.getRevision);
   const route = router.matchPath(entry.pathname);
   const params = useMemo(() => new LWParameters(visitOf(entry), route?.asyncParams ?? {}), [entry, route]);
+  const userKnown = notifier.authUser !== undefined;
+  useEffect(() => {
+    // building a view only describes it: no page is created here
+    if (notifier.loading && userKnown) void prepareView(route ? route.builder(params) : router.errorBuilder());
+  }, [notifier.loading, userKnown, route, params, router, notifier.loggedIn]);
   if (notifier.loading) return <SplashView />;
   if (!route) return <>{router.errorBuilder()}</>;
   if (params.hasFutures) return <FetchingPage params={params} route={route} />;
@@ -68,14 +77,39 @@ function play(el: HTMLElement | null, frames: Frames, duration: number, reverse:
 
 type SlotMode = 'top' | 'beneath' | 'exiting';
 
-function PageSlot({ entry, router, mode, depth, revealFor }: { entry: StackEntry; router: LWRouter; mode: SlotMode; depth: number; revealFor: number }) {
+/** Mounts with a page's content, so only once the page's code has come. */
+function Appeared({ onAppear }: { onAppear: () => void }) {
+  useLayoutEffect(() => onAppear(), []); // once, when the content first shows
+  return null;
+}
+
+interface PageSlotProps {
+  entry: StackEntry;
+  router: LWRouter;
+  mode: SlotMode;
+  depth: number;
+  revealFor: number;
+  /** Whether the page on top has appeared; the one beneath stays in view until it has. */
+  topAppeared: boolean;
+  onAppear: (key: string) => void;
+}
+
+function PageSlot({ entry, router, mode, depth, revealFor, topAppeared, onAppear }: PageSlotProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [hidden, setHidden] = useState(false);
+  const [appeared, setAppeared] = useState(false);
+  const currentMode = useRef(mode);
+  currentMode.current = mode;
 
+  const appear = () => {
+    setAppeared(true);
+    onAppear(entry.key);
+  };
+
+  // the entrance plays once, when the page first appears (this element's ref is set by then)
   useLayoutEffect(() => {
-    if (mode === 'top' && entry.enters) play(ref.current, entranceFrames(entry.transition), entry.transition.duration, false);
-    // the entrance plays once, when the page first appears
-  }, []);
+    if (appeared && currentMode.current === 'top' && entry.enters) play(ref.current, entranceFrames(entry.transition), entry.transition.duration, false);
+  }, [appeared]);
 
   useLayoutEffect(() => {
     if (mode === 'exiting') play(ref.current, entranceFrames(entry.transition), exitDuration, true);
@@ -87,13 +121,14 @@ function PageSlot({ entry, router, mode, depth, revealFor }: { entry: StackEntry
       setHidden(false);
       return;
     }
+    if (!topAppeared) return;
     if (revealFor <= 0) {
       setHidden(true);
       return;
     }
     const t = setTimeout(() => setHidden(true), revealFor);
     return () => clearTimeout(t);
-  }, [mode, revealFor]);
+  }, [mode, revealFor, topAppeared]);
 
   const invisible = mode === 'beneath' && hidden;
   return (
@@ -107,17 +142,24 @@ function PageSlot({ entry, router, mode, depth, revealFor }: { entry: StackEntry
         display: invisible ? 'none' : 'block',
         zIndex: depth,
         minHeight: '100dvh',
-        background: '#ffffff',
+        // while the page's code comes, its progress circle shows over the page beneath
+        background: appeared ? '#ffffff' : 'transparent',
         pointerEvents: mode === 'top' ? undefined : 'none',
       }}
     >
-      <EntryPage entry={entry} router={router} />
+      {/* the first page's code may come after the splash period: the splash stays until it has */}
+      <PageLoadBoundary fallback={pageShownYet() ? undefined : <SplashView />}>
+        <Appeared onAppear={appear} />
+        <EntryPage entry={entry} router={router} />
+      </PageLoadBoundary>
     </div>
   );
 }
 
 export function NavigatorView({ router }: { router: LWRouter }): ReactNode {
   const { entries, exiting } = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
+  const [appeared, setAppeared] = useState<ReadonlySet<string>>(() => new Set());
+  const onAppear = useCallback((key: string) => setAppeared((keys) => (keys.has(key) ? keys : new Set(keys).add(key))), []);
   const top = entries[entries.length - 1];
   const slots: { entry: StackEntry; mode: SlotMode }[] = [
     ...entries.map((entry, i) => ({ entry, mode: (i === entries.length - 1 ? 'top' : 'beneath') as SlotMode })),
@@ -127,7 +169,16 @@ export function NavigatorView({ router }: { router: LWRouter }): ReactNode {
   return (
     <div style={{ display: 'grid', minHeight: '100dvh' }}>
       {slots.map(({ entry, mode }, i) => (
-        <PageSlot key={entry.key} entry={entry} router={router} mode={mode} depth={i + 1} revealFor={i === entries.length - 2 ? revealFor : 0} />
+        <PageSlot
+          key={entry.key}
+          entry={entry}
+          router={router}
+          mode={mode}
+          depth={i + 1}
+          revealFor={i === entries.length - 2 ? revealFor : 0}
+          topAppeared={appeared.has(top.key)}
+          onAppear={onAppear}
+        />
       ))}
     </div>
   );

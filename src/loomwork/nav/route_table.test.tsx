@@ -18,6 +18,7 @@ import { ViewImageFullScreenWidget } from '../../view_image_full_screen/view_ima
 import { ViewTripAdminWidget } from '../../view_trip_admin/view_trip_admin_widget';
 import { LatLng } from '../lat_lng';
 import { AdminOnly } from './admin_guard';
+import type { LazyPage } from './lazy_page';
 import { AppStateNotifier, TransitionInfo } from './nav';
 import { LWParameters } from './parameters';
 import { lwRoutes, pathOf } from './route_table';
@@ -43,6 +44,9 @@ afterAll(async () => {
 
 const routes = lwRoutes(new AppStateNotifier());
 const byName = (name: string) => routes.find((r) => r.name === name)!;
+
+/** The page module's own view behind the lazy page that a route builds. */
+const viewOf = (page: ReactElement) => (page.type as LazyPage<object>).load();
 
 function build(name: string, query: Record<string, string> = {}, extra: Record<string, unknown> = {}): { guarded: boolean; page: ReactElement<Record<string, unknown>> } {
   const route = byName(name);
@@ -122,18 +126,18 @@ describe('constructor arguments from the query text', () => {
     ['viewTripAdmin', ViewTripAdminWidget, 'trip', 'trips/abc'],
     ['editTripAdmin', EditTripAdminWidget, 'trip', 'trips/abc'],
     ['referralAdmin', ReferralAdminWidget, 'referral', 'referrals/abc'],
-  ] as const)('%s rebuilds its reference over its collection, without a read', (name, widget, param, path) => {
+  ] as const)('%s rebuilds its reference over its collection, without a read', async (name, widget, param, path) => {
     const { page } = build(name, { [param]: 'abc' });
-    expect(page.type).toBe(widget);
+    expect(await viewOf(page)).toBe(widget);
     const ref = page.props[param];
     expect(ref).toBeInstanceOf(DocumentReference);
     expect((ref as DocumentReference).path).toBe(path);
     expect(byName(name).asyncParams).toEqual({});
   });
 
-  test('the map page gets the pickup point and three absent arguments', () => {
+  test('the map page gets the pickup point and three absent arguments', async () => {
     const { page } = build('Map', { pickupLatlng: '48.85,2.35' });
-    expect(page.type).toBe(MapWidget);
+    expect(await viewOf(page)).toBe(MapWidget);
     expect(page.props).toEqual({ pickupAddress: undefined, pickupLatlng: new LatLng(48.85, 2.35), dropoffAddress: undefined, dropoffLatLng: undefined });
   });
 
@@ -141,23 +145,23 @@ describe('constructor arguments from the query text', () => {
     ['{"email":"a@b.c"}', { email: 'a@b.c' }],
     ['not json', undefined],
     ['null', undefined],
-  ])('SignUp takes userInfo %s as JSON', (text, value) => {
+  ])('SignUp takes userInfo %s as JSON', async (text, value) => {
     const { page } = build('SignUp', { userInfo: text });
-    expect(page.type).toBe(SignUpWidget);
+    expect(await viewOf(page)).toBe(SignUpWidget);
     expect(page.props.userInfo).toEqual(value);
   });
 
-  test('the object of the extra map wins over its query text', () => {
+  test('the object of the extra map wins over its query text', async () => {
     const userInfo = { email: 'x@y.z' };
     expect(build('SignUp', { userInfo: '{}' }, { userInfo }).page.props.userInfo).toBe(userInfo);
     const { page } = build('viewImageFullScreen', { imageURL: 'https://a/b.png', title: 'Reçu' });
-    expect(page.type).toBe(ViewImageFullScreenWidget);
+    expect(await viewOf(page)).toBe(ViewImageFullScreenWidget);
     expect(page.props).toEqual({ imageURL: 'https://a/b.png', title: 'Reçu' });
   });
 
-  test('the similar screenshots read as an empty list until fetched', () => {
+  test('the similar screenshots read as an empty list until fetched', async () => {
     const { page } = build('screenshotFraudControl', { screenshot: 'https://a/s.png', similarScreenshotHashes: '["h1","h2"]' });
-    expect(page.type).toBe(ScreenshotFraudControlWidget);
+    expect(await viewOf(page)).toBe(ScreenshotFraudControlWidget);
     expect(page.props).toEqual({ screenshot: 'https://a/s.png', similarScreenshotHashes: [] });
   });
 
@@ -224,6 +228,8 @@ describe('what shows, by the pages created', () => {
     const location = router.dataRouter.state.location;
     const buttons = within(tabBar()!).getAllByRole('button');
     act(() => buttons[3].click());
+    // the tab's code may still be on its way: its page is created once it has come
+    expect(await pagesCreatedSince(since, 2)).toEqual(['Home', 'Profile']);
     act(() => buttons[3].click());
     act(() => buttons[0].click());
     expect(router.dataRouter.state.location).toBe(location);

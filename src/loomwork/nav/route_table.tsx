@@ -7,56 +7,61 @@ import { ScreenshotHashRecord } from '../../backend/schema/screenshot_hash_recor
 import { TripsRecord } from '../../backend/schema/trips_record';
 import { UsersRecord } from '../../backend/schema/users_record';
 import { WalletOperationsRecord } from '../../backend/schema/wallet_operations_record';
-import { NavBarPage } from '../../nav_bar_page';
+import { NavBarPage, type TabPages } from '../../nav_bar_page';
 import type { LatLng } from '../lat_lng';
-import { AdminWidget } from '../../admin/admin_widget';
-import { ChangeEmailWidget } from '../../change_email/change_email_widget';
-import { ChangeLanguageWidget } from '../../change_language/change_language_widget';
-import { ChangePasswordWidget } from '../../change_password/change_password_widget';
-import { ConfigureAppsAdminWidget } from '../../configure_apps_admin/configure_apps_admin_widget';
-import { CountersWidget } from '../../counters/counters_widget';
-import { CreateTripWidget } from '../../create_trip/create_trip_widget';
-import { CreditUserAdminWidget } from '../../credit_user_admin/credit_user_admin_widget';
-import { EditTripWidget } from '../../edit_trip/edit_trip_widget';
-import { EditTripAdminWidget } from '../../edit_trip_admin/edit_trip_admin_widget';
-import { EditUserAdminWidget } from '../../edit_user_admin/edit_user_admin_widget';
-import { ForceUpdateWidget } from '../../force_update/force_update_widget';
-import { HomeWidget } from '../../home/home_widget';
-import { MapWidget } from '../../map/map_widget';
-import { MyPaymentsWidget } from '../../my_payments/my_payments_widget';
-import { MyTripsWidget } from '../../my_trips/my_trips_widget';
-import { ProfileWidget } from '../../profile/profile_widget';
-import { RedeemWidget } from '../../redeem/redeem_widget';
-import { Referral1Widget } from '../../referral1/referral1_widget';
-import { Referral2Widget } from '../../referral2/referral2_widget';
-import { ReferralAdminWidget } from '../../referral_admin/referral_admin_widget';
-import { ResetPasswordWidget } from '../../reset_password/reset_password_widget';
-import { ScreenshotFraudControlWidget } from '../../screenshot_fraud_control/screenshot_fraud_control_widget';
-import { SearchPaymentsAdminWidget } from '../../search_payments_admin/search_payments_admin_widget';
-import { SearchTripsAdminWidget } from '../../search_trips_admin/search_trips_admin_widget';
-import { SetLimitsAdminWidget } from '../../set_limits_admin/set_limits_admin_widget';
-import { SignInWidget } from '../../sign_in/sign_in_widget';
-import { SignUpWidget } from '../../sign_up/sign_up_widget';
-import { SignUpReferralWidget } from '../../sign_up_referral/sign_up_referral_widget';
-import { UserInfoWidget } from '../../user_info/user_info_widget';
-import { UsersAdminWidget } from '../../users_admin/users_admin_widget';
-import { ViewImageFullScreenWidget } from '../../view_image_full_screen/view_image_full_screen_widget';
-import { ViewPaymentAdminWidget } from '../../view_payment_admin/view_payment_admin_widget';
-import { ViewPaymentsAdminWidget } from '../../view_payments_admin/view_payments_admin_widget';
-import { ViewTripWidget } from '../../view_trip/view_trip_widget';
-import { ViewTripAdminWidget } from '../../view_trip_admin/view_trip_admin_widget';
-import { ViewTripsAdminWidget } from '../../view_trips_admin/view_trips_admin_widget';
-import { WalletOperationDetailsWidget } from '../../wallet_operation_details/wallet_operation_details_widget';
-import { WalletOperationsUserAdminWidget } from '../../wallet_operations_user_admin/wallet_operations_user_admin_widget';
 import { AdminOnly } from './admin_guard';
 import type { AppStateNotifier } from './app_state_notifier';
+import { lazyPage } from './lazy_page';
 import type { LWRoute } from './nav';
 import { getDoc, getDocList, type LWParameters, type ParamLoader } from './parameters';
 import { ParamType } from './serialization_util';
 
+// Each page's code arrives in a chunk of its own when the page is first shown.
+const AdminWidget = lazyPage(() => import('../../admin/admin_widget'), 'AdminWidget');
+const ChangeEmailWidget = lazyPage(() => import('../../change_email/change_email_widget'), 'ChangeEmailWidget');
+const ChangeLanguageWidget = lazyPage(() => import('../../change_language/change_language_widget'), 'ChangeLanguageWidget');
+const ChangePasswordWidget = lazyPage(() => import('../../change_password/change_password_widget'), 'ChangePasswordWidget');
+const ConfigureAppsAdminWidget = lazyPage(() => import('../../configure_apps_admin/configure_apps_admin_widget'), 'ConfigureAppsAdminWidget');
+const CountersWidget = lazyPage(() => import('../../counters/counters_widget'), 'CountersWidget');
+const CreateTripWidget = lazyPage(() => import('../../create_trip/create_trip_widget'), 'CreateTripWidget');
+const CreditUserAdminWidget = lazyPage(() => import('../../credit_user_admin/credit_user_admin_widget'), 'CreditUserAdminWidget');
+const EditTripWidget = lazyPage(() => import('../../edit_trip/edit_trip_widget'), 'EditTripWidget');
+const EditTripAdminWidget = lazyPage(() => import('../../edit_trip_admin/edit_trip_admin_widget'), 'EditTripAdminWidget');
+const EditUserAdminWidget = lazyPage(() => import('../../edit_user_admin/edit_user_admin_widget'), 'EditUserAdminWidget');
+const ForceUpdateWidget = lazyPage(() => import('../../force_update/force_update_widget'), 'ForceUpdateWidget');
+const HomeWidget = lazyPage(() => import('../../home/home_widget'), 'HomeWidget');
+const MapWidget = lazyPage(() => import('../../map/map_widget'), 'MapWidget');
+const MyPaymentsWidget = lazyPage(() => import('../../my_payments/my_payments_widget'), 'MyPaymentsWidget');
+const MyTripsWidget = lazyPage(() => import('../../my_trips/my_trips_widget'), 'MyTripsWidget');
+const ProfileWidget = lazyPage(() => import('../../profile/profile_widget'), 'ProfileWidget');
+const RedeemWidget = lazyPage(() => import('../../redeem/redeem_widget'), 'RedeemWidget');
+const Referral1Widget = lazyPage(() => import('../../referral1/referral1_widget'), 'Referral1Widget');
+const Referral2Widget = lazyPage(() => import('../../referral2/referral2_widget'), 'Referral2Widget');
+const ReferralAdminWidget = lazyPage(() => import('../../referral_admin/referral_admin_widget'), 'ReferralAdminWidget');
+const ResetPasswordWidget = lazyPage(() => import('../../reset_password/reset_password_widget'), 'ResetPasswordWidget');
+const ScreenshotFraudControlWidget = lazyPage(() => import('../../screenshot_fraud_control/screenshot_fraud_control_widget'), 'ScreenshotFraudControlWidget');
+const SearchPaymentsAdminWidget = lazyPage(() => import('../../search_payments_admin/search_payments_admin_widget'), 'SearchPaymentsAdminWidget');
+const SearchTripsAdminWidget = lazyPage(() => import('../../search_trips_admin/search_trips_admin_widget'), 'SearchTripsAdminWidget');
+const SetLimitsAdminWidget = lazyPage(() => import('../../set_limits_admin/set_limits_admin_widget'), 'SetLimitsAdminWidget');
+const SignInWidget = lazyPage(() => import('../../sign_in/sign_in_widget'), 'SignInWidget');
+const SignUpWidget = lazyPage(() => import('../../sign_up/sign_up_widget'), 'SignUpWidget');
+const SignUpReferralWidget = lazyPage(() => import('../../sign_up_referral/sign_up_referral_widget'), 'SignUpReferralWidget');
+const UserInfoWidget = lazyPage(() => import('../../user_info/user_info_widget'), 'UserInfoWidget');
+const UsersAdminWidget = lazyPage(() => import('../../users_admin/users_admin_widget'), 'UsersAdminWidget');
+const ViewImageFullScreenWidget = lazyPage(() => import('../../view_image_full_screen/view_image_full_screen_widget'), 'ViewImageFullScreenWidget');
+const ViewPaymentAdminWidget = lazyPage(() => import('../../view_payment_admin/view_payment_admin_widget'), 'ViewPaymentAdminWidget');
+const ViewPaymentsAdminWidget = lazyPage(() => import('../../view_payments_admin/view_payments_admin_widget'), 'ViewPaymentsAdminWidget');
+const ViewTripWidget = lazyPage(() => import('../../view_trip/view_trip_widget'), 'ViewTripWidget');
+const ViewTripAdminWidget = lazyPage(() => import('../../view_trip_admin/view_trip_admin_widget'), 'ViewTripAdminWidget');
+const ViewTripsAdminWidget = lazyPage(() => import('../../view_trips_admin/view_trips_admin_widget'), 'ViewTripsAdminWidget');
+const WalletOperationDetailsWidget = lazyPage(() => import('../../wallet_operation_details/wallet_operation_details_widget'), 'WalletOperationDetailsWidget');
+const WalletOperationsUserAdminWidget = lazyPage(() => import('../../wallet_operations_user_admin/wallet_operations_user_admin_widget'), 'WalletOperationsUserAdminWidget');
+
+const tabPages: TabPages = { Home: HomeWidget, CreateTrip: CreateTripWidget, Redeem: RedeemWidget, Profile: ProfileWidget };
+
 /** "/" and any unknown location: the tab shell when signed in, else SignIn. */
 export function rootPage(notifier: AppStateNotifier): ReactNode {
-  return notifier.loggedIn ? <NavBarPage /> : <SignInWidget />;
+  return notifier.loggedIn ? <NavBarPage pages={tabPages} /> : <SignInWidget />;
 }
 
 /** "/" followed by the name with its first letter in lower case. */
@@ -77,7 +82,7 @@ export function lwRoutes(notifier: AppStateNotifier): LWRoute[] {
   });
   // The four tab pages show inside the tab shell when visited without parameters.
   const tab = (name: string, alone: () => ReactNode): LWRoute =>
-    route(name, (p) => (p.isEmpty ? <NavBarPage initialPage={name} /> : alone()));
+    route(name, (p) => (p.isEmpty ? <NavBarPage pages={tabPages} initialPage={name} /> : alone()));
   const adminOnly = (build: Builder): Builder => (p) => (
     <AdminOnly uid={notifier.authUser?.uid ?? undefined} fallback={() => rootPage(notifier)}>
       {build(p)}

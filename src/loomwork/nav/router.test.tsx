@@ -11,6 +11,7 @@ import { firebaseAuth } from '../../backend/firebase/firebase_config';
 import { ScreenshotHashRecord } from '../../backend/schema/screenshot_hash_record';
 import { TripsRecord } from '../../backend/schema/trips_record';
 import { AppStateNotifier, TransitionInfo, canPop, createRouter, goNamed, goNamedAuth, pop, prepareAuthEvent, pushNamed, pushNamedAuth, type LWRoute, type LWRouter } from './nav';
+import { lazyPage } from './lazy_page';
 import { NavigatorView } from './navigator_view';
 import { getDoc, getDocList, type LWParameters, type ParamLoader } from './parameters';
 import { ParamType } from './serialization_util';
@@ -49,6 +50,10 @@ function ListPage() {
   );
 }
 
+// a page whose code comes when the test says so
+let deliverSlowCode: (module: { SlowPage: () => ReactNode }) => void = () => undefined;
+const SlowPage = lazyPage(() => new Promise<{ SlowPage: () => ReactNode }>((resolve) => (deliverSlowCode = resolve)), 'SlowPage');
+
 const describeRecord = (r: unknown) => (r instanceof TripsRecord ? `trip ${r.reference.path}` : 'no trip');
 const describeList = (l: ScreenshotHashRecord[] | undefined) => (l === undefined ? 'no list' : `[${l.map((r) => r.reference.id).join(',')}]`);
 
@@ -65,6 +70,7 @@ function renderAt(location: string, { splash = false } = {}): { router: LWRouter
   });
   const routes = [
     page('list', () => <ListPage />),
+    page('slow', () => <SlowPage />),
     page('detail', (p) => <p>{`detail ${p.getParam<string>('id', ParamType.String)}`}</p>),
     page('trip', (p) => <p>{describeRecord(p.getParam('trip', ParamType.Document))}</p>, { trip: getDoc(['trips'], TripsRecord.fromSnapshot) }),
     page('hashes', (p) => <p>{describeList(p.getParam<ScreenshotHashRecord[]>('hashes', ParamType.Document, true))}</p>, {
@@ -113,6 +119,20 @@ describe('the navigation stack', () => {
     await act(() => router.dataRouter.navigate(-2));
     await waitFor(() => expect(screen.queryByText(/^detail/)).toBeNull());
     expect(visibleText()).toBe('list 1more');
+  });
+
+  test("a move waits for its page's code, the page shown staying; a later move takes its place", async () => {
+    const { router } = renderAt('/list');
+    act(() => pushNamed('slow'));
+    expect(visibleText()).toBe('list 0more');
+    expect(router.dataRouter.state.location.pathname).toBe('/list');
+    act(() => pushNamed('detail', { queryParameters: { id: '3' } }));
+    await act(async () => deliverSlowCode({ SlowPage: () => <p>slow</p> }));
+    expect(visibleText()).toBe('detail 3');
+    expect(router.getSnapshot().entries.map((e) => e.pathname)).toEqual(['/list', '/detail']);
+    // its code here, a move to it is at once
+    act(() => pushNamed('slow'));
+    expect(visibleText()).toBe('slow');
   });
 
   test('a location that matches no route shows the error page', () => {
