@@ -1,7 +1,7 @@
 // Pages arrive as separate chunks: a chunk that fails to come shows a message with a way to try
-// again.
+// again, and a signed-out start asks nothing of any address outside this machine.
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { devices, type Browser } from 'playwright-core';
 import { launchChromium } from './support/chromium';
 
 let browser: Browser;
@@ -39,5 +39,26 @@ test("a page whose code fails to arrive once says so, and trying again shows it"
   // the page beneath is still there: going back shows it
   await page.goBack();
   await page.getByRole('heading', { name: 'Sign in' }).waitFor({ state: 'visible' });
+  await context.close();
+});
+
+test("a signed-out start on a phone's browser requests nothing outside 127.0.0.1", async () => {
+  // the Auth SDK's pop-up support starts at once on mobile browsers, loading a script of Google's
+  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'en-US' });
+  const page = await context.newPage();
+  const hosts = new Set<string>();
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.protocol !== 'data:' && url.protocol !== 'blob:') hosts.add(url.hostname);
+  });
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await page.goto(inject('appUrl'));
+  await page.getByRole('heading', { name: 'Sign in' }).waitFor({ state: 'visible' });
+  await page.waitForLoadState('networkidle');
+  expect([...hosts]).toEqual(['127.0.0.1']);
+  expect(errors).toEqual([]);
   await context.close();
 });

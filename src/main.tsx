@@ -13,8 +13,10 @@ import { LWAppState, LWAppStateProvider } from './app_state';
 import { farevaleFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
 import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_streams';
 import { recordFatalError } from './backend/crash_reporter/crash_reporter';
+import { prepareDatabase } from './backend/db/database';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { configureTracking } from './backend/tracking/tracking_service';
+import { firstPageShown } from './loomwork/page_timing';
 import { MyApp, createAppRouter, type AuthStreams } from './my_app';
 import { settings } from './settings';
 
@@ -32,8 +34,10 @@ function reportFatalErrors(): void {
 async function main(): Promise<void> {
   // A browser needs no binding readied before platform calls.
   await initFirebase();
-  // Configured alongside the rest of start-up, not awaited.
-  void configureTracking().catch((err: unknown) => console.warn('Tracking not configured:', err));
+  // Every first page reads the database: its driver's code comes alongside the rest of start-up.
+  prepareDatabase();
+  // Its library is not needed before the first page shows.
+  void firstPageShown.then(configureTracking).catch((err: unknown) => console.warn('Tracking not configured:', err));
   const appState = LWAppState.instance;
   await appState.initializePersistedState();
   reportFatalErrors();

@@ -4,7 +4,8 @@ import { inject } from 'vitest';
 import WebSocket from 'ws';
 import { createLocalCloud, type LocalCloud, type LocalCloudOptions } from '../localcloud/server';
 import type { SqliteDocumentStore } from '../localcloud/documents/sqlite_store';
-import { createLocalDatabase, type Database } from '../src/backend/db';
+import type { Database } from '../src/backend/db';
+import { createLocalDatabase } from '../src/backend/db/local_driver';
 import { createTestAccount, type TestAccount } from './auth_accounts';
 
 export interface TestCloud {

@@ -2,15 +2,14 @@ import {
   getAdditionalUserInfo,
   OAuthProvider,
   signInWithCredential,
-  signInWithPopup,
   updateProfile,
   type UserCredential,
 } from 'firebase/auth';
 import { settings } from '../../settings';
 import { firebaseAuth } from '../../backend/firebase/firebase_config';
-import { isCancelledSignIn } from './auth_errors';
 import { chooseLocalProviderAccount } from './local_provider_chooser';
 import { generateNonce, sha256Hex } from './nonce';
+import { signInWithProviderPopup } from './popup_sign_in';
 
 /** The given and family names that are present, joined by one blank. */
 export function joinNames(given: string | null | undefined, family: string | null | undefined): string {
@@ -41,12 +40,9 @@ export async function appleSignIn(): Promise<UserCredential | undefined> {
     const provider = new OAuthProvider('apple.com');
     provider.addScope('email');
     provider.addScope('name');
-    try {
-      result = await signInWithPopup(firebaseAuth(), provider);
-    } catch (err) {
-      if (isCancelledSignIn(err)) return undefined;
-      throw err;
-    }
+    const popped = await signInWithProviderPopup(provider);
+    if (!popped) return undefined;
+    result = popped;
     fullName = joinNames(...profileNames(getAdditionalUserInfo(result)?.profile));
   }
   if (fullName !== '') await updateProfile(result.user, { displayName: fullName });

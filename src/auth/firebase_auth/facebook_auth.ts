@@ -1,8 +1,8 @@
-import { FacebookAuthProvider, signInWithCredential, signInWithPopup, type UserCredential } from 'firebase/auth';
+import { FacebookAuthProvider, signInWithCredential, type UserCredential } from 'firebase/auth';
 import { settings } from '../../settings';
 import { firebaseAuth } from '../../backend/firebase/firebase_config';
-import { isCancelledSignIn } from './auth_errors';
 import { chooseLocalProviderAccount } from './local_provider_chooser';
+import { signInWithProviderPopup } from './popup_sign_in';
 
 /** Facebook login with its default permissions; cancelled or refused gives no result. */
 export async function facebookSignInFunc(): Promise<UserCredential | undefined> {
@@ -11,10 +11,5 @@ export async function facebookSignInFunc(): Promise<UserCredential | undefined> 
     if (!account) return undefined;
     return signInWithCredential(firebaseAuth(), FacebookAuthProvider.credential(account.token));
   }
-  try {
-    return await signInWithPopup(firebaseAuth(), new FacebookAuthProvider());
-  } catch (err) {
-    if (isCancelledSignIn(err)) return undefined;
-    throw err;
-  }
+  return signInWithProviderPopup(new FacebookAuthProvider());
 }

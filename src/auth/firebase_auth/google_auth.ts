@@ -1,8 +1,8 @@
-import { GoogleAuthProvider, signInWithCredential, signInWithPopup, type UserCredential } from 'firebase/auth';
+import { GoogleAuthProvider, signInWithCredential, type UserCredential } from 'firebase/auth';
 import { settings } from '../../settings';
 import { firebaseAuth } from '../../backend/firebase/firebase_config';
-import { isCancelledSignIn } from './auth_errors';
 import { chooseLocalProviderAccount } from './local_provider_chooser';
+import { signInWithProviderPopup } from './popup_sign_in';
 
 /**
  * Google's account chooser, then sign-in with the chosen account's credential. The chooser is
@@ -17,10 +17,5 @@ export async function googleSignInFunc(): Promise<UserCredential | undefined> {
   }
   const provider = new GoogleAuthProvider();
   provider.setCustomParameters({ prompt: 'select_account' });
-  try {
-    return await signInWithPopup(firebaseAuth(), provider);
-  } catch (err) {
-    if (isCancelledSignIn(err)) return undefined;
-    throw err;
-  }
+  return signInWithProviderPopup(provider);
 }

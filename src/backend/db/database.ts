@@ -1,27 +1,39 @@
-// The process-wide database, on the driver that the backend-mode setting names.
-import { getFirestore } from 'firebase/firestore';
+// The process-wide database, on the driver that the backend-mode setting names. Each driver is
+// fetched only in its own mode: the Firestore SDK never reaches a local-mode app.
 import { onIdTokenChanged } from 'firebase/auth';
 import { currentUserIdToken } from '../../auth/firebase_auth/id_token';
 import { firebaseApp, firebaseAuth } from '../firebase/firebase_config';
 import { settings } from '../../settings';
-import { createFirebaseDatabase } from './firebase_driver';
-import { createLocalDatabase } from './local_driver';
-import type { Database } from './references';
+import { DeferredDriver } from './deferred_driver';
+import type { Driver } from './driver';
+import { Database } from './references';
 
 let database: Database | undefined;
 
+async function loadDriver(db: Database): Promise<Driver> {
+  if (settings.backendMode === 'firebase') {
+    const { createFirebaseDriver } = await import('./firebase_driver');
+    return createFirebaseDriver(db, firebaseApp());
+  }
+  const { LocalDriver } = await import('./local_driver');
+  return new LocalDriver(db, {
+    url: settings.localCloudUrl,
+    projectId: settings.firebase.projectId,
+    getIdToken: currentUserIdToken,
+    onIdTokenChanged: (listener) => onIdTokenChanged(firebaseAuth(), () => listener()),
+  });
+}
+
+let driver: DeferredDriver | undefined;
+
 /** The app's database, made on first use: the local cloud in `local` mode, Cloud Firestore in `firebase` mode. */
 export function getDatabase(): Database {
-  if (!database) {
-    database =
-      settings.backendMode === 'firebase'
-        ? createFirebaseDatabase(getFirestore(firebaseApp()))
-        : createLocalDatabase({
-            url: settings.localCloudUrl,
-            projectId: settings.firebase.projectId,
-            getIdToken: currentUserIdToken,
-            onIdTokenChanged: (listener) => onIdTokenChanged(firebaseAuth(), () => listener()),
-          });
-  }
+  database ??= new Database(settings.firebase.projectId, (db) => (driver = new DeferredDriver(() => loadDriver(db))));
   return database;
+}
+
+/** Fetches the driver's code now, so that the first page's first query does not wait for it. */
+export function prepareDatabase(): void {
+  getDatabase();
+  driver?.prepare();
 }

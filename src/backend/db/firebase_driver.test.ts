@@ -5,7 +5,8 @@ import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/firestore';
-import { FirestoreError, createFirebaseDatabase, doc, runTransaction, setDoc, terminate, type Database } from './index';
+import { FirestoreError, doc, runTransaction, setDoc, terminate, type Database } from './index';
+import { createFirebaseDatabase } from './firebase_driver';
 
 let app: FirebaseApp;
 let db: Database;

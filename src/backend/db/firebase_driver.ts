@@ -1,6 +1,6 @@
 // The Firebase driver: the real `firebase/firestore`, with the facade's values converted at the
 // boundary (Timestamp, GeoPoint, references and the special write values).
-import { FirebaseError } from 'firebase/app';
+import { FirebaseError, type FirebaseApp } from 'firebase/app';
 import * as fs from 'firebase/firestore';
 import type { Driver, SetOptions, Transaction, Unsubscribe, UpdateData, WriteOp } from './driver';
 import { isPlainObject } from './encode';
@@ -11,6 +11,11 @@ import { ArrayUnionValue, DeleteFieldValue, GeoPoint, IncrementValue, Timestamp 
 
 export function createFirebaseDatabase(firestore: fs.Firestore): Database {
   return new Database(firestore.app.options.projectId ?? '', (db) => new FirebaseDriver(db, firestore));
+}
+
+/** The driver of `db` on the app's Cloud Firestore. */
+export function createFirebaseDriver(db: Database, app: FirebaseApp): Driver {
+  return new FirebaseDriver(db, fs.getFirestore(app));
 }
 
 /** Facade errors made from the SDK's, each with the SDK's own error. */

@@ -1,8 +1,8 @@
 // The app's document database, shaped like the `firebase/firestore` modular API. Pages and
-// records use only this module; the driver behind it is chosen by the backend-mode setting.
+// records use only this module; the driver behind it is chosen by the backend-mode setting
+// (a database on a given driver comes from that driver's own module).
 export { getDatabase } from './database';
 export { createLocalDatabase, type LocalDatabaseOptions } from './local_driver';
-export { createFirebaseDatabase } from './firebase_driver';
 export {
   Database,
   DocumentReference,

@@ -4,7 +4,8 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import WebSocket from 'ws';
 import { createTestAccount, type TestAccount } from '../../../testkit/auth_accounts';
 import { startTestCloud, type TestCloud } from '../../../testkit/local_cloud';
-import { createLocalDatabase, doc, getDoc, onSnapshot, setDoc, terminate, type Database, type DocumentData } from './index';
+import { doc, getDoc, onSnapshot, setDoc, terminate, type Database, type DocumentData } from './index';
+import { createLocalDatabase } from './local_driver';
 
 let cloud: TestCloud;
 let account: TestAccount;

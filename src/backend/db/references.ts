@@ -12,6 +12,11 @@ export class Database {
   ) {
     this.driver = makeDriver(this);
   }
+
+  /** A database is no data: a reference inside a list or map has no JSON form. */
+  toJSON(): never {
+    throw new TypeError('A database has no JSON form');
+  }
 }
 
 export type WhereFilterOp = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'not-in' | 'array-contains';

@@ -1,37 +1,27 @@
 import { initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
-import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
+import { browserLocalPersistence, connectAuthEmulator, indexedDBLocalPersistence, initializeAuth, type Auth } from 'firebase/auth';
 import { settings } from '../../settings';
 
 let app: FirebaseApp | undefined;
+let auth: Auth | undefined;
 
 /** The one Firebase app of the process, created from the settings on first use. */
 export function firebaseApp(): FirebaseApp {
-  if (!app) {
-    app = initializeApp(settings.firebase);
-    if (settings.backendMode === 'local') {
-      connectAuthEmulator(getAuth(app), settings.authEmulatorUrl, { disableWarnings: true });
-    }
-  }
+  app ??= initializeApp(settings.firebase);
   return app;
 }
 
+/**
+ * The app's authentication, connected to the Auth emulator in local mode. The session is kept
+ * across restarts (IndexedDB, else local storage). No pop-up resolver here: it loads a script of
+ * Google's as soon as authentication starts, so the pop-up sign-ins bring it themselves.
+ */
 export function firebaseAuth(): Auth {
-  return getAuth(firebaseApp());
-}
-
-let storage: FirebaseStorage | undefined;
-
-/** The file store of the app's bucket; in local mode the local cloud, which speaks the Storage protocol. */
-export function firebaseStorage(): FirebaseStorage {
-  if (!storage) {
-    storage = getStorage(firebaseApp());
-    if (settings.backendMode === 'local') {
-      const cloud = new URL(settings.localCloudUrl);
-      connectStorageEmulator(storage, cloud.hostname, Number(cloud.port || (cloud.protocol === 'https:' ? 443 : 80)));
-    }
+  if (!auth) {
+    auth = initializeAuth(firebaseApp(), { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
+    if (settings.backendMode === 'local') connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
   }
-  return storage;
+  return auth;
 }
 
 /**

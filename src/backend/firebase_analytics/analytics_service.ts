@@ -1,15 +1,25 @@
-// Where analytics events go: Firebase Analytics in firebase mode, the local cloud's event sink locally.
-import { getAnalytics, isSupported, logEvent, type Analytics } from 'firebase/analytics';
+// Where analytics events go: Firebase Analytics in firebase mode, the local cloud's event sink
+// locally. The Analytics SDK is fetched in firebase mode only, with the first event.
 import { settings } from '../../settings';
 import { firebaseApp } from '../firebase/firebase_config';
 import { postToEventSink } from '../event_sink/event_sink';
 
 export type AnalyticsParameters = Record<string, string | number>;
 
-let firebaseAnalytics: Promise<Analytics | undefined> | undefined;
+type Log = (name: string, parameters: AnalyticsParameters) => void;
 
-function analyticsInstance(): Promise<Analytics | undefined> {
-  firebaseAnalytics ??= isSupported().then((ok) => (ok ? getAnalytics(firebaseApp()) : undefined));
+let firebaseAnalytics: Promise<Log | undefined> | undefined;
+
+function analyticsInstance(): Promise<Log | undefined> {
+  firebaseAnalytics ??= import('firebase/analytics').then(async ({ getAnalytics, isSupported, logEvent }) => {
+    if (!(await isSupported())) return undefined;
+    const analytics = getAnalytics(firebaseApp());
+    return (name, parameters) => logEvent(analytics, name, parameters);
+  });
+  // the SDK's code did not arrive: the next event asks again
+  firebaseAnalytics.catch(() => {
+    firebaseAnalytics = undefined;
+  });
   return firebaseAnalytics;
 }
 
@@ -17,9 +27,7 @@ function analyticsInstance(): Promise<Analytics | undefined> {
 export function sendAnalyticsEvent(name: string, parameters: AnalyticsParameters): Promise<void> {
   const sent =
     settings.backendMode === 'firebase'
-      ? analyticsInstance().then((analytics) => {
-          if (analytics) logEvent(analytics, name, parameters);
-        })
+      ? analyticsInstance().then((log) => log?.(name, parameters))
       : postToEventSink({ kind: 'analytics', name, properties: parameters });
   return sent.catch((err: unknown) => console.warn(`Analytics event "${name}" not sent:`, err));
 }

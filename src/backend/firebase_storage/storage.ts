@@ -1,8 +1,23 @@
-// Putting a picked file into the file store.
-import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
+// Putting a picked file into the file store. The Storage SDK comes with the pages that upload.
+import { connectStorageEmulator, getDownloadURL, getStorage, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
 import { FirebaseError } from 'firebase/app';
-import { firebaseStorage } from '../firebase/firebase_config';
+import { settings } from '../../settings';
+import { firebaseApp } from '../firebase/firebase_config';
 import { mediaTypeOfName } from '../api_requests/media_types';
+
+let storage: FirebaseStorage | undefined;
+
+/** The file store of the app's bucket; in local mode the local cloud, which speaks the Storage protocol. */
+export function firebaseStorage(): FirebaseStorage {
+  if (!storage) {
+    storage = getStorage(firebaseApp());
+    if (settings.backendMode === 'local') {
+      const cloud = new URL(settings.localCloudUrl);
+      connectStorageEmulator(storage, cloud.hostname, Number(cloud.port || (cloud.protocol === 'https:' ? 443 : 80)));
+    }
+  }
+  return storage;
+}
 
 /**
  * Uploads the bytes to the path under the file store's root, typed by the path's extension (no

@@ -1,7 +1,7 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { AnalyticsBrowser } from '@segment/analytics-next';
 import { startRecordingServer, type RecordingServer } from '../../../testkit/recording_server';
-import { SegmentTracking } from './tracking_service';
+import { SegmentTracking } from './segment_tracking';
 
 // A server of the test's own stands for both the service's settings address and its intake.
 let segment: RecordingServer | undefined;

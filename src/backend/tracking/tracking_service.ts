@@ -1,6 +1,5 @@
 // Where tracking calls go: the tracking service (Segment) in firebase mode, the local cloud's
 // event sink locally.
-import { AnalyticsBrowser } from '@segment/analytics-next';
 import { settings } from '../../settings';
 import { postToEventSink } from '../event_sink/event_sink';
 import { runningPlatform } from '../../loomwork/platform';
@@ -19,32 +18,27 @@ export interface TrackingService {
 }
 
 /**
- * Hands each call to Segment's own queue and returns: the SDK's promises settle only once an event
- * is sent, never while the service cannot load (a blocker, no network), and the pages must go on.
+ * Stands in while the tracking library's code is on its way: each call is handed to the library
+ * once it has come, in the order made, and returns at once, as the library's own calls do.
  */
-export class SegmentTracking implements TrackingService {
-  private context: TrackingContext | undefined;
+class LoadingTracking implements TrackingService {
+  constructor(private readonly loaded: Promise<TrackingService>) {}
 
-  constructor(private readonly analytics: AnalyticsBrowser) {}
-
-  private options() {
-    return this.context ? { context: this.context } : undefined;
+  private later(what: string, call: (service: TrackingService) => Promise<void>): Promise<void> {
+    this.loaded.then(call).catch((err: unknown) => console.warn(`Tracking ${what} not sent:`, err));
+    return Promise.resolve();
   }
 
-  private handOver(what: string, sent: Promise<unknown>): void {
-    sent.catch((err: unknown) => console.warn(`Tracking ${what} not sent:`, err));
+  identify(userId: string, traits: JsonObject): Promise<void> {
+    return this.later('identify', (s) => s.identify(userId, traits));
   }
 
-  async identify(userId: string, traits: JsonObject): Promise<void> {
-    this.handOver('identify', this.analytics.identify(userId, traits, this.options()));
+  setContext(context: TrackingContext): Promise<void> {
+    return this.later('context', (s) => s.setContext(context));
   }
 
-  async setContext(context: TrackingContext): Promise<void> {
-    this.context = context;
-  }
-
-  async track(event: string, properties: JsonObject | undefined): Promise<void> {
-    this.handOver(`event "${event}"`, this.analytics.track(event, properties, this.options()));
+  track(event: string, properties: JsonObject | undefined): Promise<void> {
+    return this.later(`event "${event}"`, (s) => s.track(event, properties));
   }
 }
 
@@ -83,17 +77,12 @@ function createService(): TrackingService {
     console.warn('No tracking write key is set: tracking is off');
     return new NoTracking();
   }
-  const analytics = AnalyticsBrowser.load(
-    { writeKey: key },
-    { integrations: { Amplitude: false, AppsFlyer: false }, initialPageview: false },
-  );
-  void analytics.debug(false);
-  return new SegmentTracking(analytics);
+  return new LoadingTracking(import('./segment_tracking').then(({ createSegmentTracking }) => createSegmentTracking(key)));
 }
 
 /**
- * Configures the tracking service once, at start-up. Calls made before the service has
- * loaded are queued by it and sent once it has.
+ * Configures the tracking service once, after the first page has shown (its library is not
+ * needed before). Calls made before the service has loaded are queued and sent once it has.
  */
 export async function configureTracking(): Promise<void> {
   service ??= createService();
