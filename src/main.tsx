@@ -1,14 +1,18 @@
 // Program entry: start-up in a fixed order, then the root view.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@fontsource/nunito/400.css';
-import '@fontsource/nunito/500.css';
-import '@fontsource/nunito/600.css';
-import '@fontsource/nunito/700.css';
-import '@fontsource/lexend-deca/400.css';
-import '@fontsource/lexend-deca/500.css';
-import '@fontsource/lexend-deca/600.css';
-import '@fortawesome/fontawesome-free/css/solid.css';
+// The weights the theme and the pages use, in the Latin subsets of the five languages (and of
+// names typed in them); the browser fetches a file only once text needs it.
+import '@fontsource/nunito/latin-400.css';
+import '@fontsource/nunito/latin-ext-400.css';
+import '@fontsource/nunito/latin-500.css';
+import '@fontsource/nunito/latin-ext-500.css';
+import '@fontsource/nunito/latin-600.css';
+import '@fontsource/nunito/latin-ext-600.css';
+import '@fontsource/nunito/latin-700.css';
+import '@fontsource/nunito/latin-ext-700.css';
+import '@fontsource/lexend-deca/latin-500.css';
+import '@fontsource/lexend-deca/latin-ext-500.css';
 import { LWAppState, LWAppStateProvider } from './app_state';
 import { farevaleFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
 import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_streams';

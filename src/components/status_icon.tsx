@@ -4,10 +4,10 @@ import { Box } from '@mui/material';
 import AccessTimeOutlined from '@mui/icons-material/AccessTimeOutlined';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import '@fortawesome/fontawesome-free/css/regular.css';
 import { getStatus } from '../loomwork/custom_functions';
 import { useLocalizations } from '../loomwork/internationalization/localizations_scope';
 import { LoomworkTheme, argbToCss } from '../loomwork/loomwork_theme';
+import '../loomwork/glyph_fonts.css';
 
 export const statusIconSize = 28;
 const draftGrey = argbToCss(0xff757575);

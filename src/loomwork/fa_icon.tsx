@@ -1,5 +1,6 @@
 // A glyph of Font Awesome's free solid set, chosen by code point.
 import type { CSSProperties } from 'react';
+import './glyph_fonts.css';
 
 export interface FaIconProps {
   codePoint: number;

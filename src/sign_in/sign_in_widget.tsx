@@ -3,7 +3,6 @@
 // and gathers the device data that the sign-up page needs.
 import { useReducer, type ReactNode } from 'react';
 import { Box } from '@mui/material';
-import '@fortawesome/fontawesome-free/css/brands.css';
 import { useLWAppState } from '../app_state';
 import type { BaseAuthUser } from '../auth/base_auth_user_provider';
 import type { AuthPageContext } from '../auth/auth_page_context';
