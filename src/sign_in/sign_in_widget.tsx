@@ -21,6 +21,7 @@ import { goNamedAuth, prefetchNamed, prepareAuthEvent, pushNamed } from '../loom
 import { ParamType, serializeParam } from '../loomwork/nav/serialization_util';
 import { versionGate } from '../loomwork/page_load_actions';
 import { pageContext } from '../loomwork/page_context';
+import { useLiveDataShown } from '../loomwork/page_timing';
 import { runningPlatform } from '../loomwork/platform';
 import { controllerText, setAppLanguage } from '../loomwork/util';
 import facebookLogo from './assets/facebook_logo.svg';
@@ -57,6 +58,7 @@ export function SignInWidget() {
   const isMounted = useIsMounted();
   const theme = LoomworkTheme.of();
   const configs = useQuery(queryConfigsRecord, { shapeQuery: (q) => query(q, where('city', '==', 'none')) });
+  useLiveDataShown(routeName, configs !== undefined);
 
   if (configs === undefined) return <AccountWaiting routeName={routeName} />;
   // No "none" document, or a field missing from it, offers no provider.

@@ -1,0 +1,54 @@
+// Lighthouse's mobile performance audit of one address, in a Chromium of its own (Debian's), with
+// its default simulated phone: 4× slower CPU, 1.6 Mbit/s and 150 ms round trips. Runs offline.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import lighthouse from 'lighthouse';
+import { freePort } from '../lib/ports';
+import { Service } from '../lib/processes';
+
+export interface LighthouseResult {
+  score: number;
+  firstContentfulPaintMs: number;
+  largestContentfulPaintMs: number;
+  totalBlockingTimeMs: number;
+  cumulativeLayoutShift: number;
+  speedIndexMs: number;
+}
+
+export async function runLighthouse(chromiumPath: string, url: string): Promise<LighthouseResult> {
+  const port = await freePort();
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'farevale-lighthouse-'));
+  const chromium = new Service('chromium', chromiumPath, [
+    '--headless=new',
+    `--remote-debugging-port=${port}`,
+    `--user-data-dir=${profile}`,
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    'about:blank',
+  ]);
+  try {
+    await chromium.waitUntilAnswering(`http://127.0.0.1:${port}/json/version`, 30_000);
+    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { lhr } = result;
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    const value = (audit: string) => lhr.audits[audit]?.numericValue ?? Number.NaN;
+    return {
+      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      firstContentfulPaintMs: value('first-contentful-paint'),
+      largestContentfulPaintMs: value('largest-contentful-paint'),
+      totalBlockingTimeMs: value('total-blocking-time'),
+      cumulativeLayoutShift: value('cumulative-layout-shift'),
+      speedIndexMs: value('speed-index'),
+    };
+  } finally {
+    await chromium.stop();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+}
