@@ -22,6 +22,7 @@ import { FaIcon } from '../loomwork/fa_icon';
 import type { LWLocalizations, TextKey } from '../loomwork/internationalization/internationalization';
 import { useLocalizations } from '../loomwork/internationalization/localizations_scope';
 import { useIsMounted, usePageModel } from '../loomwork/loomwork_model';
+import { useLiveDataShown } from '../loomwork/page_timing';
 import { LoomworkTheme, argbToCss } from '../loomwork/loomwork_theme';
 import { pageContext } from '../loomwork/page_context';
 import { useSingleFlightValue, type SingleFlightValue } from '../loomwork/single_flight_value';
@@ -96,6 +97,9 @@ function HomeView({ model, member, localizations, dialog }: ViewProps) {
     model.paymentsPending.ask();
   });
 
+  const live = configs !== undefined && drafts !== undefined && lastTrips !== undefined && apps !== undefined;
+  useLiveDataShown(homeRouteName, live);
+
   if (configs === undefined) {
     return (
       <Box data-page={homeRouteName} sx={{ minHeight: '100dvh', bgcolor: background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -103,7 +107,6 @@ function HomeView({ model, member, localizations, dialog }: ViewProps) {
       </Box>
     );
   }
-  const live = drafts !== undefined && lastTrips !== undefined && apps !== undefined;
   const titleStyle = t.titleMedium.override({ fontFamily: 'Nunito', color: '#ffffff', fontSize: 30 });
   return (
     <Box data-page={homeRouteName} data-live={live ? 'ready' : 'waiting'} sx={{ minHeight: '100dvh', bgcolor: background, display: 'flex', flexDirection: 'column' }}>
