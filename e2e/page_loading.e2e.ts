@@ -32,7 +32,7 @@ test("a page whose code fails to arrive once says so, and trying again shows it"
   expect(new URL(page.url()).pathname).toBe('/resetPassword');
 
   await message.getByRole('button', { name: 'Try again' }).click();
-  await page.getByRole('heading', { name: 'ResetPassword' }).waitFor({ state: 'visible' });
+  await page.getByRole('heading', { name: 'Forgot your password?' }).waitFor({ state: 'visible' });
   expect(await message.count()).toBe(0);
   expect(asked).toHaveLength(2);
 
