@@ -10,6 +10,7 @@ import { PageLoadBoundary } from './page_load_boundary';
 import { pageShownYet } from '../page_timing';
 import { LWParameters, type VisitState } from './parameters';
 
+/** The splash image on white; index.html paints the same before any script has come. */
 export function SplashView() {
   return (
     <div data-testid="splash" style={{ position: 'fixed', inset: 0, background: '#ffffff', display: 'flex' }}>
