@@ -227,7 +227,9 @@ async function main(): Promise<void> {
     const browser = await launchChromium();
     stops.push(() => browser.close());
     const cpu = os.cpus();
-    console.log(`\n${new Date().toISOString().slice(0, 10)}, ${cpu[0]?.model.trim()} × ${cpu.length}, ${Math.round(os.totalmem() / 2 ** 30)} GiB, Node ${process.version}, Chromium ${browser.version()}`);
+    // others' work on a shared machine shows in the blocking time most
+    const load = os.loadavg()[0].toFixed(1);
+    console.log(`\n${new Date().toISOString().slice(0, 10)}, ${cpu[0]?.model.trim()} × ${cpu.length}, ${Math.round(os.totalmem() / 2 ** 30)} GiB, load average ${load}, Node ${process.version}, Chromium ${browser.version()}`);
     console.log(`profile: ${phone.width}×${phone.height}, CPU ${phone.cpuSlowdown}× slower, ${phone.downBitsPerSecond / 1e6} Mbit/s down, ${phone.upBitsPerSecond / 1e3} kbit/s up, ${phone.roundTripMs} ms round trip, cold cache`);
 
     const signIn: RunResult[] = [];
