@@ -281,7 +281,7 @@ async function main(): Promise<void> {
     );
     console.log(`Addresses asked outside 127.0.0.1: ${outside.length === 0 ? 'none' : outside.join(', ')}`);
 
-    console.log('\nLighthouse, mobile performance of the sign-in page (simulated phone, 3 runs)');
+    console.log(`\nLighthouse, mobile performance of the sign-in page (simulated phone, 3 runs; load average ${os.loadavg()[0].toFixed(1)})`);
     const audits = [];
     for (let i = 0; i < RUNS; i += 1) {
       const lh = await runLighthouse(chromiumPath, appUrl);
