@@ -6,6 +6,8 @@ const cloud = await createLocalCloud({
   dataDir: process.env.LOCALCLOUD_DATA ?? '.localcloud',
   projectId: process.env.FIREBASE_PROJECT_ID ?? 'demo-farevale',
   authEmulatorUrl: process.env.AUTH_EMULATOR_URL ?? 'http://127.0.0.1:9099',
+  // "off" answers every query by reading its collection, as a baseline to measure indexes against
+  indexing: process.env.LOCALCLOUD_INDEXING !== 'off',
 });
 try {
   const address = await cloud.listen(port);

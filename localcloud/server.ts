@@ -3,6 +3,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { Authenticator } from './access/authenticator';
 import { attachListenSocket, type LiveQueries } from './documents/listen';
 import { registerDocumentRoutes } from './documents/routes';
+import { INDEXES_FILE, loadIndexFile } from './documents/index_definitions';
+import { QueryShapeLog } from './documents/query_shapes';
 import { SqliteDocumentStore } from './documents/sqlite_store';
 import type { DocumentStore } from './documents/types';
 import type { SeedSettings } from './seed/settings';
@@ -20,6 +22,14 @@ export interface LocalCloudOptions {
   seed?: boolean;
   /** The demo accounts; by default from the SEED_* settings. */
   seedSettings?: SeedSettings;
+  /** The composite indexes to keep; by default the repository's `firestore.indexes.json`. */
+  indexesFile?: string;
+  /** false keeps no index entries and reads whole collections (to measure what indexes save). */
+  indexing?: boolean;
+  /** A file to append each distinct query shape to; by default LOCALCLOUD_QUERY_SHAPES when set. */
+  queryShapesFile?: string;
+  /** Print, once per shape, the index that a query no declared index serves would need in production; on by default. */
+  warnUnindexedQueries?: boolean;
 }
 
 /** What the routes share: the one document store and the one token checker. */
@@ -46,7 +56,13 @@ export async function createLocalCloud(options: LocalCloudOptions): Promise<Loca
   // the app is served from another port; registered first so that it covers every route
   await server.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'] });
 
-  const store = new SqliteDocumentStore({ dataDir: options.dataDir });
+  const indexes = loadIndexFile(options.indexesFile ?? INDEXES_FILE);
+  const shapes = new QueryShapeLog({
+    indexes,
+    file: options.queryShapesFile ?? (process.env.LOCALCLOUD_QUERY_SHAPES || undefined),
+    ...(options.warnUnindexedQueries === false ? {} : { warn: (message: string) => console.warn(`local cloud: ${message}`) }),
+  });
+  const store = new SqliteDocumentStore({ dataDir: options.dataDir, indexes, indexing: options.indexing, onQuery: (q) => shapes.note(q) });
   const authenticator = new Authenticator({ authEmulatorUrl: options.authEmulatorUrl, projectId: options.projectId });
   await registerDocumentRoutes(server, { store, authenticator, projectId: options.projectId });
   const live = attachListenSocket(server, { store, authenticator, projectId: options.projectId });

@@ -2,6 +2,7 @@
 import type { TestProject } from 'vitest/node';
 import { freePort } from '../scripts/lib/ports';
 import { startAuthEmulator } from '../scripts/lib/processes';
+import { startShapeFile } from '../scripts/lib/query_shape_files';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -11,6 +12,8 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  // the clouds the tests start record their query shapes for the index check
+  startShapeFile('unit');
   const port = await freePort();
   const projectId = 'demo-farevale-test';
   const auth = await startAuthEmulator({ port, projectId, hubPort: await freePort(), loggingPort: await freePort() });

@@ -32,7 +32,8 @@ export type TestCloudOptions = Omit<LocalCloudOptions, 'projectId' | 'authEmulat
 /** Starts a local cloud (in memory, no demo data unless asked) on a free port. */
 export async function startTestCloud(options: TestCloudOptions = {}): Promise<TestCloud> {
   const projectId = inject('projectId');
-  const cloud = await createLocalCloud({ ...options, projectId, authEmulatorUrl: inject('authEmulatorUrl') });
+  // a query no declared index serves is reported by the index check after the suites, not here
+  const cloud = await createLocalCloud({ warnUnindexedQueries: false, ...options, projectId, authEmulatorUrl: inject('authEmulatorUrl') });
   const url = await cloud.listen(0);
   return {
     url,

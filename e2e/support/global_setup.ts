@@ -8,6 +8,7 @@ import { build, preview } from 'vite';
 import { createLocalCloud } from '../../localcloud/server';
 import { freePort } from '../../scripts/lib/ports';
 import { appEnv, repoRoot, startAuthEmulator } from '../../scripts/lib/processes';
+import { startShapeFile } from '../../scripts/lib/query_shape_files';
 import { chromiumMissing, findChromium } from './chromium';
 
 declare module 'vitest' {
@@ -31,7 +32,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const authEmulatorUrl = `http://127.0.0.1:${authPort}`;
 
   // seeded: the browser tests sign in with the demo member and read the demo settings
-  const cloud = await createLocalCloud({ projectId, authEmulatorUrl, seed: true });
+  const cloud = await createLocalCloud({ projectId, authEmulatorUrl, seed: true, queryShapesFile: startShapeFile('browser') });
   const localCloudUrl = await cloud.listen(await freePort());
 
   const env = appEnv({ projectId, localCloudUrl, authEmulatorUrl, testHooks: true });

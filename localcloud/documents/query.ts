@@ -255,6 +255,13 @@ function equalityCondition(segments: readonly string[], value: Value): SqlCondit
     if (pi === undefined || pd === undefined) return undefined;
     return { sql: '(json_extract(fields, ?) = ? OR json_extract(fields, ?) = ?)', params: [pi, String(n), pd, n] };
   }
+  // a whole double beyond 2^53 equals the one integer of the same value
+  if ('doubleValue' in value && Number.isInteger(n) && Math.abs(n) <= 2 ** 63) {
+    const pi = at('integerValue');
+    const pd = at('doubleValue');
+    if (pi === undefined || pd === undefined) return undefined;
+    return { sql: '(json_extract(fields, ?) = ? OR json_extract(fields, ?) = ?)', params: [pi, BigInt(n).toString(), pd, n] };
+  }
   if ('doubleValue' in value && Number.isFinite(n)) return one('doubleValue', n);
   return undefined;
 }
