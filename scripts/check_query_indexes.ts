@@ -2,7 +2,7 @@
 // them on its collections is served by firestore.indexes.json, as a real Firestore project
 // decides; otherwise it names each shape with the index definition to add, and fails.
 import fs from 'node:fs';
-import { describeShape, indexFor, INDEXES_FILE, isServed, loadIndexFile } from '../localcloud/documents/index_definitions';
+import { describeShape, indexAdvice, INDEXES_FILE, isServed, loadIndexFile } from '../localcloud/documents/index_definitions';
 import { readShapeFiles } from '../localcloud/documents/query_shapes';
 import { shapeFile, SUITES } from './lib/query_shape_files';
 
@@ -36,11 +36,7 @@ const unserved = shapes.filter((s) => !isServed(s, indexes));
 if (unserved.length === 0) {
   console.log(`firestore.indexes.json serves all ${shapes.length} query shapes the suites ran on the app's collections.`);
 } else {
-  console.error(`firestore.indexes.json lacks ${unserved.length === 1 ? 'an index' : `${unserved.length} indexes`} that the app's queries need in production ("The query requires an index").`);
-  console.error('Add each definition below to its "indexes" list:\n');
-  for (const shape of unserved) {
-    console.error(`  query: ${describeShape(shape)}`);
-    console.error(`  index: ${JSON.stringify(indexFor(shape))}\n`);
-  }
+  console.error(`firestore.indexes.json lacks ${unserved.length === 1 ? 'an index' : `${unserved.length} indexes`} that the app's queries need in production ("The query requires an index"):\n`);
+  for (const shape of unserved) console.error(`  query: ${describeShape(shape)}\n  ${indexAdvice(shape)}\n`);
   process.exit(1);
 }

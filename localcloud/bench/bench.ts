@@ -6,6 +6,7 @@
 //   - time from a write to its listeners' notification (median, 99th percentile) at 100 listeners
 //   - a filtered and ordered query over 50,000 trips, beside the same selection as a direct SQLite scan
 //   - the server's peak memory
+//   - the scale series of the indexed queries (scale_series.ts)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,6 +16,7 @@ import { freePort } from '../../scripts/lib/ports';
 import { repoRoot, Service, startAuthEmulator } from '../../scripts/lib/processes';
 import { SqliteDocumentStore } from '../documents/sqlite_store';
 import type { StructuredQuery } from '../documents/types';
+import { runScaleSeries } from './scale_series';
 
 const PROJECT = 'demo-farevale-bench';
 const TRIPS = 50_000;
@@ -324,3 +326,4 @@ async function main(): Promise<void> {
 }
 
 await main();
+await runScaleSeries();

@@ -8,7 +8,7 @@ import { Buffer } from 'node:buffer';
 import type Database from 'better-sqlite3';
 import { getField, NAME_FIELD } from './field_paths';
 import { distinctKeys, encodeId, encodeValue, invert } from './index_keys';
-import { formatFieldPath, type IndexDefinition, type IndexField } from './index_definitions';
+import { formatFieldPath, singleFieldModes, type IndexConfig, type IndexDefinition, type IndexField } from './index_definitions';
 import { fromJsonText } from './json_text';
 import { idOf } from './paths';
 import { planWith, rankPlans, type KeyRange, type Plan, type PlannedIndex } from './query_plan';
@@ -68,15 +68,22 @@ function plannedComposite(def: IndexDefinition): PlannedIndex {
   return { spec: compositeSpec(def), fields, nameDescending: (namedLast ? last : fields[fields.length - 1]).mode === 'DESCENDING' };
 }
 
-/** Every (spec, key) of one document in the single-field and array-contains indexes. */
-function singleFieldEntries(fields: Fields, id: Buffer, emit: (spec: string, key: Buffer) => void, prefix: string[] = []): void {
+/** Every (spec, key) of one document in the single-field and array-contains indexes its fields keep. */
+function singleFieldEntries(
+  fields: Fields,
+  id: Buffer,
+  modesOf: (segments: readonly string[]) => ReadonlySet<string>,
+  emit: (spec: string, key: Buffer) => void,
+  prefix: string[] = [],
+): void {
   for (const [name, value] of Object.entries(fields)) {
     const segments = [...prefix, name];
-    emit(valueSpec(segments), Buffer.concat([encodeValue(value), id]));
+    const modes = modesOf(segments);
+    if (modes.has('ASCENDING') || modes.has('DESCENDING')) emit(valueSpec(segments), Buffer.concat([encodeValue(value), id]));
     if ('arrayValue' in value) {
-      for (const element of distinctKeys((value.arrayValue.values ?? []).map(encodeValue))) emit(containsSpec(segments), Buffer.concat([element, id]));
+      if (modes.has('CONTAINS')) for (const element of distinctKeys((value.arrayValue.values ?? []).map(encodeValue))) emit(containsSpec(segments), Buffer.concat([element, id]));
     } else if ('mapValue' in value) {
-      singleFieldEntries(value.mapValue.fields ?? {}, id, emit, segments);
+      singleFieldEntries(value.mapValue.fields ?? {}, id, modesOf, emit, segments);
     }
   }
 }
@@ -113,11 +120,11 @@ export class DocumentIndexes {
 
   constructor(
     private readonly db: Database.Database,
-    definitions: readonly IndexDefinition[],
+    private readonly config: IndexConfig,
   ) {
     this.statement = statementCache(db);
     this.composites = new Map();
-    for (const def of definitions) {
+    for (const def of config.indexes) {
       const list = this.composites.get(def.collectionGroup) ?? [];
       if (!list.some((p) => p.spec === compositeSpec(def))) list.push(plannedComposite(def));
       this.composites.set(def.collectionGroup, list);
@@ -145,6 +152,10 @@ export class DocumentIndexes {
     return idx;
   }
 
+  private modesOf(collection: string): (segments: readonly string[]) => ReadonlySet<string> {
+    return (segments) => singleFieldModes(this.config, idOf(collection), segments);
+  }
+
   private compositesOf(collection: string): PlannedIndex[] {
     return this.composites.get(idOf(collection)) ?? [];
   }
@@ -152,7 +163,7 @@ export class DocumentIndexes {
   private entriesOf(d: IndexedDocument, only?: PlannedIndex): Entry[] {
     const id = encodeId(d.id);
     const out: Entry[] = [];
-    if (only === undefined) singleFieldEntries(d.fields, id, (spec, key) => out.push({ idx: this.idOf(d.collection, spec), key }));
+    if (only === undefined) singleFieldEntries(d.fields, id, this.modesOf(d.collection), (spec, key) => out.push({ idx: this.idOf(d.collection, spec), key }));
     for (const index of only ? [only] : this.compositesOf(d.collection)) {
       const idx = this.idOf(d.collection, index.spec);
       for (const key of compositeKeys(index, d.fields, id)) out.push({ idx, key });
@@ -201,17 +212,28 @@ export class DocumentIndexes {
     return JSON.stringify([...this.composites.entries()].flatMap(([group, list]) => list.map((p) => `${group} ${p.spec}`)).sort());
   }
 
+  private overrideList(): string {
+    return JSON.stringify(this.config.fieldOverrides.map((o) => `${o.collectionGroup} ${formatFieldPath(o.segments)} ${[...o.modes].sort().join(',')}`).sort());
+  }
+
+  private noted(name: string): string | undefined {
+    return (this.statement('SELECT value FROM index_meta WHERE name = ?').get(name) as { value: string } | undefined)?.value;
+  }
+
   private noteComposites(): void {
-    this.statement("INSERT INTO index_meta (name, value) VALUES ('composites', ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value").run(this.compositeList());
+    const note = this.statement('INSERT INTO index_meta (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value');
+    note.run('composites', this.compositeList());
+    note.run('fieldOverrides', this.overrideList());
   }
 
   /**
-   * Brings the composite indexes to those of the file: entries of indexes no longer declared are
-   * dropped, and new ones are filled from the documents already stored; inside a transaction.
+   * Brings the entries to the indexes of the file: entries of composites no longer declared are
+   * dropped, and new ones are filled from the documents already stored; other exemptions from
+   * the single-field indexes make all entries anew. Inside a transaction.
    */
   syncComposites(): void {
-    const noted = this.statement("SELECT value FROM index_meta WHERE name = 'composites'").get() as { value: string } | undefined;
-    if (noted?.value === this.compositeList()) return;
+    if (this.noted('fieldOverrides') !== this.overrideList()) return this.rebuild();
+    if (this.noted('composites') === this.compositeList()) return;
     const declared = (collection: string, spec: string) => this.compositesOf(collection).some((p) => p.spec === spec);
     const rows = this.statement("SELECT idx, collection, spec FROM query_indexes WHERE spec LIKE 'x:%'").all() as { idx: number; collection: string; spec: string }[];
     for (const r of rows) {
@@ -242,12 +264,16 @@ export class DocumentIndexes {
     const add = (spec: string, field: IndexField) => {
       if (!out.some((p) => p.spec === spec)) out.push({ spec, fields: [field], nameDescending: false });
     };
+    const modesOf = this.modesOf(collection);
+    const value = (segments: string[]) => {
+      const modes = modesOf(segments);
+      if (modes.has('ASCENDING') || modes.has('DESCENDING')) add(valueSpec(segments), { fieldPath: formatFieldPath(segments), segments, mode: 'ASCENDING' });
+    };
     for (const f of q.filters) {
-      const fieldPath = formatFieldPath(f.segments);
-      if (f.op === 'ARRAY_CONTAINS') add(containsSpec(f.segments), { fieldPath, segments: f.segments, mode: 'CONTAINS' });
-      else add(valueSpec(f.segments), { fieldPath, segments: f.segments, mode: 'ASCENDING' });
+      if (f.op !== 'ARRAY_CONTAINS') value(f.segments);
+      else if (modesOf(f.segments).has('CONTAINS')) add(containsSpec(f.segments), { fieldPath: formatFieldPath(f.segments), segments: f.segments, mode: 'CONTAINS' });
     }
-    for (const o of q.orders) if (o.segments !== null) add(valueSpec(o.segments), { fieldPath: o.fieldPath, segments: o.segments, mode: 'ASCENDING' });
+    for (const o of q.orders) if (o.segments !== null) value(o.segments);
     const specs = this.specsOf(collection);
     // a composite not yet made for this collection means no document of it was written since it was declared
     return [...out, ...this.compositesOf(collection).filter((p) => specs.has(p.spec))];
@@ -313,7 +339,7 @@ export class DocumentIndexes {
         const idx = this.specsOf(d.collection).get(spec);
         expected.add(`${idx ?? `?${spec}`}|${key.toString('latin1')}|${d.doc}`);
       };
-      singleFieldEntries(d.fields, id, add);
+      singleFieldEntries(d.fields, id, this.modesOf(d.collection), add);
       for (const index of this.compositesOf(d.collection)) for (const key of compositeKeys(index, d.fields, id)) add(index.spec, key);
     }
     let extra = 0;

@@ -1,7 +1,7 @@
 // Which query shapes need a composite index, as Firestore decides, and the definition asked for;
 // the repository's own index file is well formed and serves the app's busiest queries.
 import { describe, expect, test } from 'vitest';
-import { INDEXES_FILE, indexFor, isServed, loadIndexFile, missingIndexMessage, parseIndexFile, shapeOf, type IndexDefinition } from './index_definitions';
+import { INDEXES_FILE, indexFor, isServed, loadIndexFile, missingIndexMessage, NO_INDEXES, parseIndexFile, shapeOf, type IndexConfig, type IndexDefinition } from './index_definitions';
 import { compileQuery } from './query';
 import type { FieldFilterOp, Filter, StructuredQuery, Value } from './types';
 
@@ -26,7 +26,8 @@ const composite = (collectionGroup: string, ...fields: [string, 'ASCENDING' | 'D
     JSON.stringify({
       indexes: [{ collectionGroup, queryScope: 'COLLECTION', fields: fields.map(([fieldPath, mode]) => (mode === 'CONTAINS' ? { fieldPath, arrayConfig: mode } : { fieldPath, order: mode })) }],
     }),
-  )[0];
+  ).indexes[0];
+const only = (...indexes: IndexDefinition[]): IndexConfig => ({ indexes, fieldOverrides: [] });
 
 describe('what the automatic single-field indexes serve', () => {
   test.each<[string, Where[], Order[], boolean]>([
@@ -47,7 +48,7 @@ describe('what the automatic single-field indexes serve', () => {
     ['array-contains and an order', [['tags', 'ARRAY_CONTAINS']], [['a']], false],
     ['ranges on two fields', [['a', 'GREATER_THAN'], ['b', 'LESS_THAN']], [], false],
   ])('%s: %s', (_label, where, orderBy, served) => {
-    expect(isServed(shape('c', where, orderBy), [])).toBe(served);
+    expect(isServed(shape('c', where, orderBy), NO_INDEXES)).toBe(served);
   });
 });
 
@@ -76,7 +77,7 @@ describe('what a composite serves', () => {
       false,
     ],
   ])('%s', (_label, where, orderBy, indexes, served) => {
-    expect(isServed(shape('trips', where, orderBy), indexes)).toBe(served);
+    expect(isServed(shape('trips', where, orderBy), only(...indexes))).toBe(served);
   });
 });
 
@@ -106,11 +107,30 @@ describe('the index asked for', () => {
     );
   });
 
+  test('a field exempted from single-field indexes (and its subfields) serves no query of its own, and the advice is to give the index back', () => {
+    const config = parseIndexFile(
+      JSON.stringify({
+        indexes: [],
+        fieldOverrides: [
+          { collectionGroup: 'trips', fieldPath: 'receipt', ttl: false, indexes: [] },
+          { collectionGroup: 'trips', fieldPath: 'info', indexes: [{ order: 'DESCENDING', queryScope: 'COLLECTION' }] },
+        ],
+      }),
+    );
+    expect(isServed(shape('trips', [['receipt', 'EQUAL']]), config)).toBe(false);
+    expect(isServed(shape('trips', [['a', 'EQUAL'], ['receipt', 'EQUAL']]), config)).toBe(false);
+    expect(isServed(shape('payments', [['receipt', 'EQUAL']]), config)).toBe(true);
+    expect(isServed(shape('trips', [], [['info.device', 'DESCENDING']]), config)).toBe(true);
+    expect(isServed(shape('trips', [], [['info.device', 'ASCENDING']]), config)).toBe(false);
+    expect(missingIndexMessage(shape('trips', [['receipt', 'EQUAL']]))).toMatch(/Remove the exemption of "receipt" from "fieldOverrides"/);
+  });
+
   test.each([
     ['{', /not JSON/],
     ['{"indexes": [{"collectionGroup": "trips", "fields": [{"fieldPath": "a", "order": "ASCENDING"}]}]}', /two fields or more/],
     ['{"indexes": [{"collectionGroup": "trips", "fields": [{"fieldPath": "a"}, {"fieldPath": "b", "order": "UP"}]}]}', /fields\[0\] needs "order"/],
     ['{"indexes": [{"collectionGroup": "trips", "queryScope": "COLLECTION_GROUP", "fields": []}]}', /queryScope/],
+    ['{"indexes": [], "fieldOverrides": [{"collectionGroup": "trips", "fieldPath": "a"}]}', /needs "indexes"/],
   ])('a malformed file is refused: %s', (text, message) => {
     expect(() => parseIndexFile(text)).toThrow(message);
   });

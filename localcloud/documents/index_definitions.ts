@@ -1,9 +1,10 @@
-// Composite indexes as `firestore.indexes.json` declares them, the shape of a query as far as
-// indexes are concerned, and Firestore's rule for which shapes an index set serves: the automatic
-// single-field indexes serve equalities on any number of fields (merged), and one field's order
-// or range alone; anything else needs a composite index whose equality fields come first (in any
-// order) and whose remaining fields are exactly the query's order. Equality-only composites
-// ending in the same order may be merged, as Firestore merges them.
+// Indexes as `firestore.indexes.json` declares them (the composite indexes, and the fields
+// exempted from the automatic single-field indexes), the shape of a query as far as indexes are
+// concerned, and Firestore's rule for which shapes an index set serves: an index whose leading
+// fields are the query's equalities (in any order) and whose other fields are exactly the
+// query's order; or, for equalities and at most one order without a range, several such
+// indexes merged. The automatic single-field indexes serve equalities on any number of fields
+// and one field's order or range alone; anything else needs a composite index.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,6 +26,33 @@ export interface IndexDefinition {
   fields: IndexField[];
 }
 
+/** The single-field indexes a field keeps when the file overrides the automatic ones (its subfields inherit them). */
+export interface FieldOverride {
+  collectionGroup: string;
+  segments: string[];
+  modes: ReadonlySet<IndexMode>;
+}
+
+export interface IndexConfig {
+  indexes: IndexDefinition[];
+  fieldOverrides: FieldOverride[];
+}
+
+export const NO_INDEXES: IndexConfig = { indexes: [], fieldOverrides: [] };
+
+const ALL_MODES: ReadonlySet<IndexMode> = new Set<IndexMode>(['ASCENDING', 'DESCENDING', 'CONTAINS']);
+
+/** The automatic single-field indexes a field has: all three unless the file overrides them for it or a map above it. */
+export function singleFieldModes(config: IndexConfig, collectionGroup: string, segments: readonly string[]): ReadonlySet<IndexMode> {
+  let best: FieldOverride | undefined;
+  for (const o of config.fieldOverrides) {
+    if (o.collectionGroup !== collectionGroup || o.segments.length > segments.length) continue;
+    if (!o.segments.every((s, i) => s === segments[i])) continue;
+    if (!best || o.segments.length > best.segments.length) best = o;
+  }
+  return best?.modes ?? ALL_MODES;
+}
+
 /** The index definition in the file's own form. */
 export interface IndexFileEntry {
   collectionGroup: string;
@@ -41,8 +69,13 @@ export function formatFieldPath(segments: readonly string[]): string {
   return segments.map((s) => (/^[A-Za-z_][A-Za-z_0-9]*$/.test(s) ? s : `\`${s.replace(/[\\`]/g, (c) => `\\${c}`)}\``)).join('.');
 }
 
-/** The composite indexes of a `firestore.indexes.json` text; throws naming what is wrong. */
-export function parseIndexFile(text: string, where = 'firestore.indexes.json'): IndexDefinition[] {
+function modeOf(f: Record<string, unknown>): IndexMode | undefined {
+  if (f.arrayConfig === 'CONTAINS') return 'CONTAINS';
+  return f.order === 'ASCENDING' || f.order === 'DESCENDING' ? f.order : undefined;
+}
+
+/** The indexes of a `firestore.indexes.json` text; throws naming what is wrong. */
+export function parseIndexFile(text: string, where = 'firestore.indexes.json'): IndexConfig {
   const bad = (what: string): never => {
     throw new Error(`${where}: ${what}`);
   };
@@ -53,25 +86,41 @@ export function parseIndexFile(text: string, where = 'firestore.indexes.json'): 
     return bad(`not JSON (${(err as Error).message})`);
   }
   if (!isObject(raw) || !Array.isArray(raw.indexes)) return bad('expected {"indexes": [...], "fieldOverrides": [...]}');
-  return raw.indexes.map((entry: unknown, i: number): IndexDefinition => {
+  const indexes = raw.indexes.map((entry: unknown, i: number): IndexDefinition => {
     const at = `indexes[${i}]`;
     if (!isObject(entry) || typeof entry.collectionGroup !== 'string' || entry.collectionGroup === '') return bad(`${at} needs a collectionGroup`);
     if ((entry.queryScope ?? 'COLLECTION') !== 'COLLECTION') bad(`${at}: only queryScope "COLLECTION" is used by this app`);
     if (!Array.isArray(entry.fields) || entry.fields.length < 2) return bad(`${at} needs two fields or more (one field is indexed automatically)`);
     const fields = entry.fields.map((f: unknown, j: number): IndexField => {
       if (!isObject(f) || typeof f.fieldPath !== 'string') return bad(`${at}.fields[${j}] needs a fieldPath`);
-      const mode = f.arrayConfig === 'CONTAINS' ? 'CONTAINS' : f.order;
-      if (mode !== 'ASCENDING' && mode !== 'DESCENDING' && mode !== 'CONTAINS') return bad(`${at}.fields[${j}] needs "order" ASCENDING or DESCENDING, or "arrayConfig" CONTAINS`);
+      const mode = modeOf(f);
+      if (mode === undefined) return bad(`${at}.fields[${j}] needs "order" ASCENDING or DESCENDING, or "arrayConfig" CONTAINS`);
       return { fieldPath: f.fieldPath, segments: parseFieldPath(f.fieldPath), mode };
     });
     return { collectionGroup: entry.collectionGroup, fields };
   });
+  const overrides = raw.fieldOverrides ?? [];
+  if (!Array.isArray(overrides)) return bad('fieldOverrides must be a list');
+  const fieldOverrides = overrides.map((entry: unknown, i: number): FieldOverride => {
+    const at = `fieldOverrides[${i}]`;
+    if (!isObject(entry) || typeof entry.collectionGroup !== 'string' || typeof entry.fieldPath !== 'string') return bad(`${at} needs a collectionGroup and a fieldPath`);
+    if (!Array.isArray(entry.indexes)) return bad(`${at} needs "indexes" (an empty list exempts the field)`);
+    const modes = new Set<IndexMode>();
+    for (const [j, index] of entry.indexes.entries()) {
+      const mode = isObject(index) ? modeOf(index) : undefined;
+      if (mode === undefined) return bad(`${at}.indexes[${j}] needs "order" or "arrayConfig"`);
+      // collection-group single-field indexes serve queries this app does not make
+      if (((index as Record<string, unknown>).queryScope ?? 'COLLECTION') === 'COLLECTION') modes.add(mode);
+    }
+    return { collectionGroup: entry.collectionGroup, segments: parseFieldPath(entry.fieldPath), modes };
+  });
+  return { indexes, fieldOverrides };
 }
 
 /** The repository's index file, which production deploys too. */
 export const INDEXES_FILE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../firestore.indexes.json');
 
-export function loadIndexFile(file: string): IndexDefinition[] {
+export function loadIndexFile(file: string): IndexConfig {
   return parseIndexFile(fs.readFileSync(file, 'utf8'), file);
 }
 
@@ -191,20 +240,32 @@ function coveredBy(index: IndexDefinition, needs: Needs): string[] | undefined {
   return covered;
 }
 
-/** True when the automatic single-field indexes and the composites given serve the shape, as Firestore decides. */
-export function isServed(shape: QueryShape, composites: readonly IndexDefinition[]): boolean {
+/** The automatic single-field indexes of the fields a shape names, as index definitions. */
+function singleFieldIndexes(shape: QueryShape, config: IndexConfig): IndexDefinition[] {
+  const out: IndexDefinition[] = [];
+  const paths = new Set([...shape.filters.map((f) => f.fieldPath), ...shape.orders.map((o) => o.fieldPath)]);
+  paths.delete(NAME_FIELD);
+  for (const fieldPath of paths) {
+    const segments = parseFieldPath(fieldPath);
+    for (const mode of singleFieldModes(config, shape.collectionGroup, segments)) out.push({ collectionGroup: shape.collectionGroup, fields: [{ fieldPath, segments, mode }] });
+  }
+  return out;
+}
+
+/** True when the declared indexes, with the automatic single-field ones, serve the shape, as Firestore decides. */
+export function isServed(shape: QueryShape, config: IndexConfig): boolean {
   const needs = needsOf(shape);
   const orderFields = needs.order.length - 1;
   const fixed = needs.arrayContains === undefined ? needs.equalities : [...needs.equalities, needs.arrayContains];
-  // merged single-field indexes: equalities only; one field's order or range alone
-  if (orderFields === 0) return true;
-  if (orderFields === 1 && fixed.length === 0 && needs.order[0].direction === needs.order[1].direction) return true;
-  const covers = composites.filter((c) => c.collectionGroup === shape.collectionGroup).map((c) => coveredBy(c, needs));
+  // the documents in name order need no index
+  if (orderFields === 0 && fixed.length === 0) return true;
+  const candidates = [...config.indexes.filter((c) => c.collectionGroup === shape.collectionGroup), ...singleFieldIndexes(shape, config)];
+  const covers = candidates.map((c) => coveredBy(c, needs));
   if (covers.some((c) => c !== undefined && c.length === fixed.length)) return true;
-  // equality-only composites with one order in common merge
+  // indexes of equalities that end in the same order merge, when no range is involved
   if (needs.hasRange || orderFields > 1) return false;
   const union = new Set(covers.flatMap((c) => c ?? []));
-  return fixed.every((f) => union.has(f));
+  return fixed.length > 0 && fixed.every((f) => union.has(f));
 }
 
 /** The composite index Firestore asks for when the shape is not served: equalities, then the order. */
@@ -222,7 +283,17 @@ export function indexFor(shape: QueryShape): IndexFileEntry {
   return { collectionGroup: shape.collectionGroup, queryScope: 'COLLECTION', fields };
 }
 
-/** The message for a shape no declared index serves, in the words of Firestore's error, with what to add. */
+/** What to change in firestore.indexes.json so that the shape is served. */
+export function indexAdvice(shape: QueryShape): string {
+  const wanted = indexFor(shape);
+  // one field: its automatic index was exempted
+  if (wanted.fields.length === 1 || (wanted.fields.length === 2 && wanted.fields[1].fieldPath === NAME_FIELD)) {
+    return `Remove the exemption of "${wanted.fields[0].fieldPath}" from "fieldOverrides" in firestore.indexes.json (or give it back the single-field index the query needs).`;
+  }
+  return `Add it to "indexes" in firestore.indexes.json: ${JSON.stringify(wanted)}`;
+}
+
+/** The message for a shape no declared index serves, in the words of Firestore's error, with what to change. */
 export function missingIndexMessage(shape: QueryShape): string {
-  return `The query requires an index (${describeShape(shape)}). Add it to "indexes" in firestore.indexes.json: ${JSON.stringify(indexFor(shape))}`;
+  return `The query requires an index (${describeShape(shape)}). ${indexAdvice(shape)}`;
 }

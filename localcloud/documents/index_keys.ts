@@ -125,9 +125,14 @@ function writeValue(out: Bytes, v: Value): void {
     return out.text(v.stringValue);
   }
   if ('referenceValue' in v) {
-    // segment by segment, a shorter name first when it starts the other
+    // segment by segment, a shorter name first when it starts the other; the segments every
+    // document name has ("projects/p/databases/d/documents/...") are left out
     out.byte(KIND_TAG.reference);
-    for (const segment of v.referenceValue.split('/')) out.text(segment);
+    const segments = v.referenceValue.split('/');
+    const named = segments[0] === 'projects' && segments[2] === 'databases' && segments[4] === 'documents';
+    segments.forEach((segment, i) => {
+      if (!named || (i !== 0 && i !== 2 && i !== 4)) out.text(segment);
+    });
     return out.bytes(MAP_END);
   }
   if ('geoPointValue' in v) {

@@ -8,7 +8,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, test } from 'vitest';
 import { EDGE_VALUES } from './edge_values';
-import { parseIndexFile } from './index_definitions';
+import { NO_INDEXES, parseIndexFile } from './index_definitions';
 import { SqliteDocumentStore } from './sqlite_store';
 import type { FieldFilterOp, Filter, StructuredQuery, Value, Write } from './types';
 
@@ -39,11 +39,15 @@ const COMPOSITES = parseIndexFile(
       { collectionGroup: 'c', queryScope: 'COLLECTION', fields: [{ fieldPath: 'm.x', order: 'DESCENDING' }, { fieldPath: '__name__', order: 'ASCENDING' }] },
       { collectionGroup: 'c', queryScope: 'COLLECTION', fields: [{ fieldPath: 'c', order: 'ASCENDING' }, { fieldPath: 'a', order: 'ASCENDING' }] },
     ],
-    fieldOverrides: [],
+    // c keeps no single-field index of its own, m.y only the ascending one
+    fieldOverrides: [
+      { collectionGroup: 'c', fieldPath: 'c', indexes: [] },
+      { collectionGroup: 'c', fieldPath: 'm.y', indexes: [{ order: 'ASCENDING', queryScope: 'COLLECTION' }] },
+    ],
   }),
 );
 
-const FIELDS = ['a', 'b', 'c', 'm.x', 'arr'];
+const FIELDS = ['a', 'b', 'c', 'm.x', 'm.y', 'arr'];
 const OPS: FieldFilterOp[] = ['EQUAL', 'NOT_EQUAL', 'LESS_THAN', 'LESS_THAN_OR_EQUAL', 'GREATER_THAN', 'GREATER_THAN_OR_EQUAL', 'IN', 'NOT_IN', 'ARRAY_CONTAINS'];
 
 function generator(seed: number) {
@@ -111,7 +115,7 @@ describe('indexed answers equal full reads', () => {
     [3, false],
     [4, true],
   ])('seed %i (composite indexes declared: %s)', (seed, withComposites) => {
-    const store = new SqliteDocumentStore({ indexes: withComposites ? COMPOSITES : [] });
+    const store = new SqliteDocumentStore({ indexes: withComposites ? COMPOSITES : NO_INDEXES });
     const gen = generator(seed);
     const used = new Set<string>();
     try {
@@ -159,7 +163,10 @@ describe('indexed answers equal full reads', () => {
       ];
       for (const [query, index] of cases) {
         expect(store.explain('', query), JSON.stringify(query)).toEqual({ index, ordered: true, exact: true });
-        expect(paths(store.runQuery('', query))).toEqual(paths(store.scanQuery('', query)));
+        const before = store.documentsRead;
+        const answer = store.runQuery('', query);
+        expect(store.documentsRead - before, JSON.stringify(query)).toBe(answer.length);
+        expect(paths(answer)).toEqual(paths(store.scanQuery('', query)));
       }
       expect(paths(store.runQuery('', cases[0][0]))).toEqual(['c/d197', 'c/d193', 'c/d189']);
       expect(paths(store.runQuery('', cases[3][0]))).toEqual(['c/d197', 'c/d189']);
@@ -208,7 +215,7 @@ describe('a data folder is indexed when opened', () => {
     }
   });
 
-  test('composite indexes declared or dropped since the last open, and writes made without indexing', () => {
+  test('composite indexes declared or dropped, fields exempted, and writes made without indexing since the last open', () => {
     const dataDir = tempFolder();
     let store = new SqliteDocumentStore({ dataDir });
     store.commit(Array.from({ length: 20 }, (_, i) => trip(i)));
@@ -218,6 +225,14 @@ describe('a data folder is indexed when opened', () => {
     expect(store.explain('', queue)).toEqual({ index: 'x:[["admin_status","ASCENDING"],["created_time","ASCENDING"]]', ordered: true, exact: true });
     expect(paths(store.runQuery('', queue))).toEqual(paths(store.scanQuery('', queue)));
     expect(store.checkIndexes()).toEqual({ missing: 0, extra: 0 });
+    store.close();
+
+    const exempted = parseIndexFile(JSON.stringify({ indexes: [], fieldOverrides: [{ collectionGroup: 'trips', fieldPath: 'tags', indexes: [] }] }));
+    store = new SqliteDocumentStore({ dataDir, indexes: exempted });
+    expect(store.checkIndexes()).toEqual({ missing: 0, extra: 0 });
+    const tagged: StructuredQuery = { from: [{ collectionId: 'trips' }], where: { fieldFilter: { field: { fieldPath: 'tags' }, op: 'ARRAY_CONTAINS', value: { stringValue: 'g1' } } } };
+    expect(store.explain('', tagged).index).toBe('scan');
+    expect(store.count('', tagged)).toBe(10);
     store.close();
 
     store = new SqliteDocumentStore({ dataDir, indexing: false });

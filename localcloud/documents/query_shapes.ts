@@ -3,12 +3,12 @@
 // declared index serves is reported once, with the index to add, as Firestore would refuse it.
 import fs from 'node:fs';
 import path from 'node:path';
-import { isServed, missingIndexMessage, shapeKey, shapeOf, type IndexDefinition, type QueryShape } from './index_definitions';
+import { isServed, missingIndexMessage, shapeKey, shapeOf, type IndexConfig, type QueryShape } from './index_definitions';
 import type { CompiledQuery } from './query';
 
 export interface QueryShapeLogOptions {
-  /** The composite indexes declared. */
-  indexes: readonly IndexDefinition[];
+  /** The indexes declared. */
+  indexes: IndexConfig;
   /** A file to append each new shape to, one JSON line each. */
   file?: string;
   /** Told once per shape that no declared index serves. */

@@ -13,7 +13,7 @@ import { CommitClock, parseMicros } from './clock';
 import { fromJsonText, toJsonText } from './json_text';
 import { idOf, parentOf, splitPath } from './paths';
 import { DocumentIndexes, INDEX_SCHEMA, type DocumentRow } from './document_index';
-import type { IndexDefinition } from './index_definitions';
+import { NO_INDEXES, type IndexConfig } from './index_definitions';
 import { candidateConditions, compileQuery, matchesQuery, sortDocuments, type CompiledQuery } from './query';
 import type { Plan } from './query_plan';
 import { statementCache } from './statements';
@@ -63,8 +63,8 @@ function checkPrecondition(write: CheckedWrite, current: StoredDocument | undefi
 export interface SqliteStoreOptions {
   /** Folder of `documents.sqlite`; absent keeps the documents in memory. */
   dataDir?: string;
-  /** The composite indexes kept besides the automatic single-field ones. */
-  indexes?: readonly IndexDefinition[];
+  /** The composite indexes kept besides the automatic single-field ones, and the fields exempted from those. */
+  indexes?: IndexConfig;
   /** false keeps no index entries and answers every query by reading its collection (to measure what indexes save). */
   indexing?: boolean;
   /** Called with each query answered (a list, a count or a live query's read). */
@@ -87,6 +87,8 @@ export class SqliteDocumentStore implements DocumentStore {
   private readonly statement: (sql: string) => Database.Statement;
   private readonly indexes: DocumentIndexes | undefined;
   private readonly onQuery: ((query: CompiledQuery) => void) | undefined;
+  /** Documents that queries have read since the store was opened (what their plans cost). */
+  documentsRead = 0;
 
   constructor(options: SqliteStoreOptions = {}) {
     if (options.dataDir === undefined) {
@@ -96,10 +98,12 @@ export class SqliteDocumentStore implements DocumentStore {
       this.db = new Database(path.join(options.dataDir, 'documents.sqlite'));
       this.db.pragma('journal_mode = WAL');
       this.db.pragma('synchronous = NORMAL');
+      // index entries land all over their tables: keep the pages a commit or a walk touches at hand
+      this.db.pragma('cache_size = -65536');
     }
     this.statement = statementCache(this.db);
     this.onQuery = options.onQuery;
-    this.indexes = options.indexing === false ? undefined : new DocumentIndexes(this.db, options.indexes ?? []);
+    this.indexes = options.indexing === false ? undefined : new DocumentIndexes(this.db, options.indexes ?? NO_INDEXES);
     this.db.transaction(() => this.openSchema())();
     const last = this.db.prepare('SELECT max(update_time) AS t FROM documents').get() as { t: string | null };
     this.clock = new CommitClock(last.t === null ? 0 : parseMicros(last.t));
@@ -159,6 +163,7 @@ export class SqliteDocumentStore implements DocumentStore {
     const conditions = candidateConditions(q);
     const sql = ['SELECT path, fields, create_time, update_time FROM documents WHERE parent = ?', ...conditions.map((c) => c.sql)].join(' AND ');
     const rows = this.statement(sql).all(collection, ...conditions.flatMap((c) => c.params)) as DocumentRow[];
+    this.documentsRead += rows.length;
     const out: StoredDocument[] = [];
     for (const row of rows) {
       const doc = toDocument(row);
@@ -175,6 +180,7 @@ export class SqliteDocumentStore implements DocumentStore {
     for (const run of plan.runs) {
       let taken = 0;
       for (const row of indexes.walk(collection, plan, run)) {
+        this.documentsRead += 1;
         if (seen.has(row.path)) continue;
         const doc = toDocument(row);
         if (!matchesQuery(q, doc)) continue;

@@ -145,7 +145,8 @@ describe('whereIn', () => {
     ['an empty list adds no filter', [], ['REF0', 'REF2', 'REF4']],
     ['a list keeps the listed values', ['A', 'B'], ['REF0', 'REF4']],
   ])('%s', async (_, apps, want) => {
-    const shape: ShapeQuery = (q) => query(whereIn(query(q, where('admin_status', '==', 0)), 'ridesharing_app', apps), orderBy('ref'));
+    // in document order: a real project would want an index for an order on another field
+    const shape: ShapeQuery = (q) => whereIn(query(q, where('admin_status', '==', 0)), 'ridesharing_app', apps);
     expect(refs(await queryCollectionOnce(trips, TripsRecord.fromSnapshot, shape)).length).toBe(1);
     const records = await firstList<TripsRecord>((next) => queryCollection(trips, TripsRecord.fromSnapshot, { shapeQuery: shape }, next));
     expect(refs(records)).toEqual(want);
@@ -229,7 +230,7 @@ describe('useQuery', () => {
 
   test('subscribes once per distinct query while mounted', async () => {
     const { wrapper, counts } = countingWrapper();
-    const shape = (status: number) => (q: Query) => query(q, where('admin_status', '==', status), orderBy('ref'));
+    const shape = (status: number) => (q: Query) => query(q, where('admin_status', '==', status));
     const { result, rerender, unmount } = renderHook(({ status }) => useQuery(wrapper, { shapeQuery: shape(status) }), { initialProps: { status: 0 } });
     expect(result.current).toBeUndefined();
     await waitFor(() => expect(result.current && refs(result.current)).toEqual(['REF0', 'REF2', 'REF4']));
