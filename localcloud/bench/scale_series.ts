@@ -11,6 +11,7 @@ import { freePort } from '../../scripts/lib/ports';
 import { repoRoot, Service, startAuthEmulator } from '../../scripts/lib/processes';
 import { INDEXES_FILE, loadIndexFile } from '../documents/index_definitions';
 import { SqliteDocumentStore } from '../documents/sqlite_store';
+import { seedSettingsFrom } from '../seed/settings';
 import type { Fields, StructuredQuery, Write } from '../documents/types';
 
 const PROJECT = 'demo-farevale-scale';
@@ -23,6 +24,8 @@ const SUBMISSIONS = 200;
 const FILL_BATCH = 1000;
 const APP_PATH = 'apps/bench-uber';
 const START = Date.UTC(2023, 0, 1);
+/** The demo accounts of the series' own data folders: the administrator reads the queue, the member its trips. */
+const SEED_ENV = { SEED_MEMBER_EMAIL: 'scale-member@farevale.test', SEED_ADMIN_EMAIL: 'scale-admin@farevale.test' };
 
 const root = `projects/${PROJECT}/databases/(default)/documents`;
 const ms = (n: number) => `${n.toFixed(2)} ms`;
@@ -55,7 +58,7 @@ const hash = (i: number, k: number) => text(((i * 2_246_822_519 + k * 3_266_489_
 
 /** A trip with the keys the app writes when it is declared, and those of its review once reviewed. */
 export function tripFields(i: number, memberUids: string[]): Fields {
-  const uid = memberUids[i % MEMBERS];
+  const uid = memberUids[i % memberUids.length];
   const status = statusOf(i);
   const created = START + i * 31_000 + (i % 997);
   const screenshot = (k: number) => text(`http://127.0.0.1:8787/v0/b/${PROJECT}.appspot.com/o/users%2F${uid}%2Fuploads%2F${created * 1000 + k}.jpg?alt=media&token=${hash(i, k).stringValue.slice(0, 36)}`);
@@ -120,7 +123,6 @@ function memoryMiB(pid: number, key: 'VmHWM' | 'VmRSS'): number {
 interface Cloud {
   service: Service;
   base: string;
-  seedAccounts: { role: string; email: string }[];
 }
 
 async function startCloud(dataDir: string, authUrl: string, indexing: boolean): Promise<Cloud> {
@@ -132,14 +134,12 @@ async function startCloud(dataDir: string, authUrl: string, indexing: boolean): 
       LOCALCLOUD_DATA: dataDir,
       FIREBASE_PROJECT_ID: PROJECT,
       AUTH_EMULATOR_URL: authUrl,
-      SEED_MEMBER_EMAIL: 'scale-member@farevale.test',
-      SEED_ADMIN_EMAIL: 'scale-admin@farevale.test',
+      ...SEED_ENV,
       LOCALCLOUD_INDEXING: indexing ? 'on' : 'off',
     },
   });
   await service.waitUntilAnswering(`http://127.0.0.1:${port}/health`, 600_000);
-  const health = (await (await fetch(`http://127.0.0.1:${port}/health`)).json()) as { seedAccounts: { role: string; email: string }[] };
-  return { service, base: `http://127.0.0.1:${port}/v1/${root}`, seedAccounts: health.seedAccounts };
+  return { service, base: `http://127.0.0.1:${port}/v1/${root}` };
 }
 
 async function signIn(authUrl: string, email: string, password: string): Promise<{ idToken: string; localId: string }> {
@@ -232,6 +232,14 @@ function timeEngine(rounds: number, run: () => number): { median: number; answer
   return { median: median(times), answer };
 }
 
+/** A new trip in review with the keys the trip form writes, of the app the submissions count against. */
+function submittedTrip(i: number, uid: string): Fields {
+  const all = tripFields(i, [uid]);
+  const keys = ['created_time', 'admin_comment', 'collected_points', 'eta_post_screenshot', 'eta_pre_screenshot', 'receipt_screenshot', 'user', 'ref', 'had_cancellation'];
+  const fields: Fields = Object.fromEntries(keys.map((k) => [k, all[k]]));
+  return { ...fields, admin_status: { integerValue: '0' }, collected_points: { integerValue: '0' }, ridesharing_app: text('Uber'), city: text('paris'), quota_place_taken: { booleanValue: true } };
+}
+
 /**
  * Trip submissions by the member as the app commits them (the new trip and its app's quota,
  * checked against the app as read), taking turns between the clouds so that both meet the same
@@ -243,8 +251,7 @@ async function timeSubmissions(clouds: Cloud[], member: { idToken: string; local
     for (const [c, cloud] of clouds.entries()) {
       const appRes = await fetch(`${cloud.base}/${APP_PATH}`, { headers: { authorization: `Bearer ${member.idToken}` } });
       const app = (await appRes.json()) as { updateTime: string };
-      const fields = tripFields(10_000_000 + k, [member.localId]);
-      fields.admin_status = { integerValue: '0' };
+      const fields = submittedTrip(10_000_000 + k, member.localId);
       const writes = [
         { update: { name: `${root}/trips/${tag}${k}`, fields }, currentDocument: { exists: false } },
         {
@@ -293,10 +300,9 @@ export async function runScaleSeries(): Promise<void> {
     // seeded once: the demo accounts and their documents; the trips come next, straight into the store
     let cloud = await startCloud(indexedDir, authUrl, true);
     services.push(cloud.service);
-    const password = (role: string) => (role === 'admin' ? 'admin-farevale' : 'membre-farevale');
-    const emailOf = (role: string) => cloud.seedAccounts.find((a) => a.role === role)!.email;
-    const admin = await signIn(authUrl, emailOf('admin'), password('admin'));
-    const member = await signIn(authUrl, emailOf('member'), password('member'));
+    const accounts = seedSettingsFrom(SEED_ENV);
+    const admin = await signIn(authUrl, accounts.admin.email, accounts.admin.password);
+    const member = await signIn(authUrl, accounts.member.email, accounts.member.password);
     await stop(cloud.service);
     const memberUids = [member.localId, ...Array.from({ length: MEMBERS - 1 }, (_, u) => `member${u + 1}`)];
     const queries = seriesQueries(member.localId, tripRef(4242));
