@@ -246,7 +246,7 @@ describe('useQuery', () => {
 
   test('components asking the same query share one subscription; one mounting later starts from its list', async () => {
     const { wrapper, counts } = countingWrapper();
-    const options = { shapeQuery: (q: Query) => query(q, where('admin_status', '==', 0), orderBy('ref')) };
+    const options = { shapeQuery: (q: Query) => query(q, where('admin_status', '==', 0)) };
     const first = renderHook(() => useQuery(wrapper, options));
     const second = renderHook(() => useQuery(wrapper, options));
     await waitFor(() => expect(second.result.current && refs(second.result.current)).toEqual(['REF0', 'REF2', 'REF4']));
