@@ -1,7 +1,8 @@
 // The documents' index entries, kept as Firestore keeps its indexes: every field of every
 // document (and of the maps inside it) in one single-field index per collection and field, which
 // walked forwards serves the ascending order and backwards the descending one; every array's
-// elements in an array-contains index; and the composite indexes of `firestore.indexes.json`.
+// elements in an array-contains index; the composite indexes of `firestore.indexes.json`; and
+// none for the fields that file exempts.
 // An entry is one row keyed by (index, encoded values and document id) pointing at the document's
 // row; it is written in the transaction that writes the document.
 import { Buffer } from 'node:buffer';
@@ -231,7 +232,7 @@ export class DocumentIndexes {
    * dropped, and new ones are filled from the documents already stored; other exemptions from
    * the single-field indexes make all entries anew. Inside a transaction.
    */
-  syncComposites(): void {
+  syncWithFile(): void {
     if (this.noted('fieldOverrides') !== this.overrideList()) return this.rebuild();
     if (this.noted('composites') === this.compositeList()) return;
     const declared = (collection: string, spec: string) => this.compositesOf(collection).some((p) => p.spec === spec);
@@ -309,7 +310,7 @@ export class DocumentIndexes {
     return best.plan;
   }
 
-  /** The documents of the plan's ranges, run after run, each run in walking order, until `stop` says so. */
+  /** The documents of one run of the plan's ranges, in walking order; the caller stops when it has enough. */
   *walk(collection: string, plan: Plan, run: KeyRange[]): IterableIterator<DocumentRow> {
     const idx = this.specsOf(collection).get(plan.index.spec);
     if (idx === undefined) return;

@@ -177,6 +177,21 @@ describe('indexed answers equal full reads', () => {
   });
 });
 
+test('a whole double beyond 2^53 finds the integer of the same value, from the index and from a full read', () => {
+  const store = new SqliteDocumentStore();
+  try {
+    store.commit([
+      { update: { path: 'c/int', fields: { n: { integerValue: '9007199254740992' } } } },
+      { update: { path: 'c/next', fields: { n: { integerValue: '9007199254740993' } } } },
+    ]);
+    const query: StructuredQuery = { from: [{ collectionId: 'c' }], where: { fieldFilter: { field: { fieldPath: 'n' }, op: 'EQUAL', value: { doubleValue: 2 ** 53 } } } };
+    expect(paths(store.runQuery('', query))).toEqual(['c/int']);
+    expect(paths(store.scanQuery('', query))).toEqual(['c/int']);
+  } finally {
+    store.close();
+  }
+});
+
 describe('a data folder is indexed when opened', () => {
   const trip = (i: number): Write => ({
     update: { path: `trips/t${i}`, fields: { admin_status: { integerValue: String(i % 3) }, created_time: { timestampValue: `2024-01-01T00:00:${String(i).padStart(2, '0')}.000000Z` }, tags: { arrayValue: { values: [{ stringValue: `g${i % 2}` }] } } } },

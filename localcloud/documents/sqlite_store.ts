@@ -129,7 +129,7 @@ export class SqliteDocumentStore implements DocumentStore {
       this.indexes.rebuild();
       this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
     } else {
-      this.indexes.syncComposites();
+      this.indexes.syncWithFile();
     }
   }
 
