@@ -1,5 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
+// Pages log from their live queries and writes; a line logged while a worker closes must not fail
+// the run ("Closing rpc while onUserConsoleLog was pending"), so the console writes straight out.
 export default defineConfig({
   test: {
     projects: [
@@ -11,6 +13,7 @@ export default defineConfig({
           environment: 'jsdom',
           setupFiles: ['src/test_setup.ts'],
           testTimeout: 30_000,
+          disableConsoleIntercept: true,
         },
       },
       {
@@ -20,6 +23,7 @@ export default defineConfig({
           globalSetup: ['testkit/auth_emulator_setup.ts'],
           environment: 'node',
           testTimeout: 30_000,
+          disableConsoleIntercept: true,
         },
       },
     ],

@@ -8,6 +8,7 @@ export default defineConfig({
     environment: 'node',
     globalSetup: ['e2e/support/global_setup.ts'],
     testTimeout: 60_000,
+    disableConsoleIntercept: true,
     hookTimeout: 120_000,
   },
 });
