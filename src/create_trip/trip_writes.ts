@@ -19,12 +19,12 @@ export type TripWriteOutcome = 'done' | 'stale';
 export const draftStatus = 2;
 export const inReviewStatus = 0;
 
-async function readTrip(tx: Transaction, ref: DocumentReference): Promise<TripsRecord | undefined> {
+export async function readTrip(tx: Transaction, ref: DocumentReference): Promise<TripsRecord | undefined> {
   const snapshot = await tx.get(ref);
   return snapshot.exists() ? TripsRecord.fromSnapshot(snapshot) : undefined;
 }
 
-async function readApp(tx: Transaction, ref: DocumentReference | undefined): Promise<AppsRecord | undefined> {
+export async function readApp(tx: Transaction, ref: DocumentReference | undefined): Promise<AppsRecord | undefined> {
   if (!ref) return undefined;
   const snapshot = await tx.get(ref);
   return snapshot.exists() ? AppsRecord.fromSnapshot(snapshot) : undefined;
@@ -35,7 +35,7 @@ function isDraft(trip: TripsRecord): boolean {
 }
 
 /** In review: status 0, or no status at all. */
-function isInReview(trip: TripsRecord): boolean {
+export function isInReview(trip: TripsRecord): boolean {
   return trip.adminStatus === inReviewStatus;
 }
 

@@ -1,9 +1,25 @@
-// The review page's on-load: both review panels start closed on every visit, whatever the gate
-// then says. The page never takes or frees the trip; the lists do.
+// The review page's on-load and the taps around its decisions: the member, the reference, the
+// screenshots, the two panels, the places, the route map and the invoice date. Both review
+// panels start closed on every visit, whatever the gate then says; the page never takes or
+// frees the trip, the lists do.
+import { createElement } from 'react';
+import { tripRefOnClick } from '../actions/actions';
 import { LWAppState } from '../app_state';
+import { GetFcmTokenCall } from '../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
+import type { ScreenshotHashRecord } from '../backend/schema/screenshot_hash_record';
+import type { TripsRecord } from '../backend/schema/trips_record';
+import type { UsersRecord } from '../backend/schema/users_record';
+import type { DateTimePicker } from '../loomwork/date_time_picker';
+import type { ExpandedImageViewer } from '../loomwork/loomwork_expanded_image_view';
 import { onLoadEventName, stepEventName } from '../loomwork/loomwork_model';
+import { pushNamed } from '../loomwork/nav/nav';
+import { ParamType, serializeParam } from '../loomwork/nav/serialization_util';
 import { versionGate } from '../loomwork/page_load_actions';
+import type { LWPageContext } from '../loomwork/page_context';
+import type { LWPlace } from '../loomwork/place';
+import { scrollToEnd } from '../loomwork/scroll_to_end';
+import type { ScreenshotBlock } from './hash_matches';
 import type { ViewTripAdminModel } from './view_trip_admin_model';
 
 export const viewTripAdminRouteName = 'viewTripAdmin';
@@ -16,4 +32,111 @@ export async function onPageLoad(model: ViewTripAdminModel): Promise<void> {
     LWAppState.instance.tripPendingShowReject = false;
   });
   await versionGate(viewTripAdminRouteName, model);
+}
+
+/**
+ * The member's push token, asked once per visit. Nothing waits for it: a decision taken before
+ * the answer, or after a failed call, tracks the token as "null".
+ */
+export async function askMemberPushToken(model: ViewTripAdminModel, uid: string): Promise<void> {
+  if (model.fcmTokenAsked) return;
+  model.fcmTokenAsked = true;
+  try {
+    model.fcmTokenResponse = await GetFcmTokenCall.call(uid);
+  } catch (err) {
+    console.log(`The push token of ${uid} was not read: ${err instanceof Error ? err.message : String(err)}`);
+  }
+}
+
+export function onOpenMember(member: UsersRecord): void {
+  logFirebaseEvent('VIEW_TRIP_ADMIN_Text_b5hd2egf_ON_TAP');
+  logFirebaseEvent('Text_navigate_to');
+  pushNamed('editUserAdmin', { queryParameters: { user: serializeParam(member, ParamType.Document) }, extra: { user: member } });
+}
+
+export async function onCopyTripRef(context: LWPageContext, trip: TripsRecord): Promise<void> {
+  logFirebaseEvent('VIEW_TRIP_ADMIN_Text_vux8qbfn_ON_TAP');
+  logFirebaseEvent('Text_action_block');
+  try {
+    await tripRefOnClick(context, trip);
+  } catch (err) {
+    console.log(`The reference was not copied: ${err instanceof Error ? err.message : String(err)}`);
+  }
+}
+
+export function onExpandScreenshot(viewer: ExpandedImageViewer, block: ScreenshotBlock): void {
+  logFirebaseEvent(`VIEW_TRIP_ADMIN_${block.element}_ON_TAP`);
+  logFirebaseEvent('Image_expand_image');
+  viewer.open({ image: createElement('img', { src: block.url, alt: '', style: { objectFit: 'contain' } }), allowRotation: true, tag: block.url });
+}
+
+/** Opens the comparison with the other trips' screenshots of the same hash (none: an empty list). */
+export function onCompareScreenshot(block: ScreenshotBlock, matches: readonly ScreenshotHashRecord[]): void {
+  // analytics names are cut at 40 characters
+  logFirebaseEvent(`VIEW_TRIP_ADMIN_${block.element}_ON_LONG_P`);
+  logFirebaseEvent('Image_navigate_to');
+  pushNamed('screenshotFraudControl', {
+    queryParameters: {
+      screenshot: serializeParam(block.url, ParamType.String),
+      similarScreenshotHashes: serializeParam(matches, ParamType.Document, true),
+    },
+    extra: { similarScreenshotHashes: [...matches] },
+  });
+}
+
+/** Opens one panel and closes the other, then brings the page's end into view. */
+async function openPanel(model: ViewTripAdminModel, triggerEvent: string, validate: boolean): Promise<void> {
+  logFirebaseEvent(triggerEvent);
+  logFirebaseEvent('Container_update_app_state');
+  LWAppState.instance.update(() => {
+    LWAppState.instance.tripPendingShowValidate = validate;
+    LWAppState.instance.tripPendingShowReject = !validate;
+  });
+  logFirebaseEvent('Container_scroll_to');
+  await scrollToEnd(model.scrollController);
+}
+
+export function onOpenValidation(model: ViewTripAdminModel): Promise<void> {
+  return openPanel(model, 'VIEW_TRIP_ADMIN_Container_gz24c8ho_ON_TA', true);
+}
+
+export function onOpenRejection(model: ViewTripAdminModel): Promise<void> {
+  return openPanel(model, 'VIEW_TRIP_ADMIN_Container_5qwbnlog_ON_TA', false);
+}
+
+export function onPickDeparture(model: ViewTripAdminModel, place: LWPlace, rebuild: () => void): void {
+  model.departurePlace = place;
+  rebuild();
+}
+
+export function onPickArrival(model: ViewTripAdminModel, place: LWPlace, rebuild: () => void): void {
+  model.arrivalPlace = place;
+  rebuild();
+}
+
+/** The map of the two places; one not picked yet is an empty address at (0, 0). */
+export function onShowRouteMap(model: ViewTripAdminModel): void {
+  logFirebaseEvent('VIEW_TRIP_ADMIN_PAGE_map_ICN_ON_TAP');
+  logFirebaseEvent('IconButton_navigate_to');
+  const { departurePlace, arrivalPlace } = model;
+  pushNamed('Map', {
+    queryParameters: {
+      pickupAddress: serializeParam(departurePlace.address, ParamType.String),
+      pickupLatlng: serializeParam(departurePlace.latLng, ParamType.LatLng),
+      dropoffAddress: serializeParam(arrivalPlace.address, ParamType.String),
+      dropoffLatLng: serializeParam(arrivalPlace.latLng, ParamType.LatLng),
+    },
+  });
+}
+
+export async function onPickInvoiceDate(model: ViewTripAdminModel, picker: DateTimePicker, rebuild: () => void): Promise<void> {
+  logFirebaseEvent('VIEW_TRIP_ADMIN_PAGE_calendar_ICN_ON_TAP');
+  logFirebaseEvent('IconButton_date_time_picker');
+  const picked = await picker.pick({ initial: new Date() });
+  if (picked) onInvoiceDatePicked(model, picked, rebuild);
+}
+
+export function onInvoiceDatePicked(model: ViewTripAdminModel, picked: Date, rebuild: () => void): void {
+  model.invoiceDate = picked;
+  rebuild();
 }

@@ -1,5 +1,6 @@
 // The review page's values: the gate's answer, the scrolled body, the ride's places, waits,
-// prices and invoice date of the validation form, and what the validation and the rejection made or chose.
+// prices and invoice date of the validation form, what the validation and the rejection made or
+// chose, and the member's push-token answer.
 import { createRef, type RefObject } from 'react';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import type { WalletOperationsRecord } from '../backend/schema/wallet_operations_record';
@@ -31,6 +32,9 @@ export class ViewTripAdminModel extends LoomworkModel implements VersionGateMode
   rejectionReasonValue: string | undefined = undefined;
   rejectionReasonValueController: FormFieldController<string> | undefined = undefined;
   rejectedWalletOperation: WalletOperationsRecord | undefined = undefined;
+  /** Asked once per visit; none while unanswered or when the call failed. */
+  fcmTokenResponse: ApiCallResponse | undefined = undefined;
+  fcmTokenAsked = false;
 
   override initState(): void {
     this.scrollController = createRef<HTMLDivElement>();

@@ -1,17 +1,221 @@
-// The review page of one trip taken from the queue. Its model and on-load are in place; its
-// view stands in until the review itself is built.
-import type { DocumentReference } from '../backend/db';
+// The review page of one trip taken from the queue: the member with their points and trips, the
+// trip's app, city, date and reference, the cancellation answer, the three screenshots with
+// their duplicate signals, and the decision area. Every part follows the database; the page
+// stays on its trip even once the trip is decided elsewhere (the decision then writes nothing).
+import { useEffect, useReducer, type ReactNode } from 'react';
+import { Box, Divider } from '@mui/material';
+import { useLWAppState } from '../app_state';
+import { queryAppsRecord, queryCitiesRecord, queryConfigsRecord, queryReferralsRecord, queryScreenshotHashRecord, useDocument, useQuery, whereIn } from '../backend/backend';
+import { orderBy, query, where, type DocumentReference } from '../backend/db';
+import type { AppsRecord } from '../backend/schema/apps_record';
+import type { ConfigsRecord } from '../backend/schema/configs_record';
+import type { ScreenshotHashRecord } from '../backend/schema/screenshot_hash_record';
+import { TripsRecord } from '../backend/schema/trips_record';
+import { UsersRecord } from '../backend/schema/users_record';
+import { AdminAppBar, PageProgress, PartProgress } from '../components/admin_page_frame';
+import { LabelValueRow } from '../components/label_value_row';
+import { pointsSummary, tripsSummary, useDeclaredTripsCount } from '../components/member_summaries';
+import { cancellationAnswerLabel } from '../create_trip/trip_feedback';
+import { useConfirmDialog, type ConfirmDialog } from '../loomwork/confirm_dialog';
+import { useDateTimePicker, type DateTimePicker } from '../loomwork/date_time_picker';
+import type { LWLocalizations, TextKey } from '../loomwork/internationalization/internationalization';
+import { useLocalizations } from '../loomwork/internationalization/localizations_scope';
+import { useExpandedImageViewer, type ExpandedImageViewer } from '../loomwork/loomwork_expanded_image_view';
 import { usePageModel } from '../loomwork/loomwork_model';
-import { PlaceholderView } from '../loomwork/page_placeholder';
-import { onPageLoad, viewTripAdminRouteName } from './view_trip_admin_actions';
+import { LoomworkTheme, pageBackground } from '../loomwork/loomwork_theme';
+import { pageContext } from '../loomwork/page_context';
+import { dateTimeFormat } from '../loomwork/util';
+import { otherTripsRecords, queriedHashes } from './hash_matches';
+import { TripReviewForms } from './trip_review_forms';
+import { TripScreenshots } from './trip_screenshots';
+import { askMemberPushToken, onCopyTripRef, onOpenMember, onPageLoad, viewTripAdminRouteName } from './view_trip_admin_actions';
 import { ViewTripAdminModel } from './view_trip_admin_model';
+
+const registeredReferral = 1;
 
 export interface ViewTripAdminWidgetProps {
   trip?: DocumentReference;
 }
 
+/** What the page's parts share. */
+interface PageTools {
+  model: ViewTripAdminModel;
+  localizations: LWLocalizations;
+  viewer: ExpandedImageViewer;
+  dialog: ConfirmDialog;
+  picker: DateTimePicker;
+  rebuild: () => void;
+}
+
 export function ViewTripAdminWidget({ trip }: ViewTripAdminWidgetProps) {
   const model = usePageModel(viewTripAdminRouteName, ViewTripAdminModel, () => new ViewTripAdminModel(), onPageLoad);
   model.createTextControllers();
-  return <PlaceholderView routeName={viewTripAdminRouteName} args={{ trip }} />;
+  useLWAppState();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const localizations = useLocalizations();
+  const viewer = useExpandedImageViewer();
+  const dialog = useConfirmDialog();
+  const picker = useDateTimePicker();
+  const record = useDocument(TripsRecord.getDocument, trip);
+  if (!record) return <PageProgress />;
+  const tools: PageTools = { model, localizations, viewer, dialog, picker, rebuild };
+  return (
+    <Box data-page={viewTripAdminRouteName} sx={{ height: '100dvh', bgcolor: pageBackground, display: 'flex', flexDirection: 'column' }}>
+      <AdminAppBar title={localizations.getText('jkf3dkbe')} titleSize={30} />
+      <Box component="main" ref={model.scrollController} sx={{ flex: 1, overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}>
+        <MemberPart trip={record} tools={tools} />
+      </Box>
+      {viewer.view}
+      {dialog.view}
+      {picker.view}
+    </Box>
+  );
+}
+
+function MemberPart({ trip, tools }: { trip: TripsRecord; tools: PageTools }) {
+  const member = useDocument(UsersRecord.getDocument, trip.user);
+  const uid = member?.uid;
+  useEffect(() => {
+    if (uid !== undefined) void askMemberPushToken(tools.model, uid);
+  }, [uid, tools.model]);
+  if (!member) return <PartProgress />;
+  return (
+    <form ref={tools.model.formKey} noValidate onSubmit={(e) => e.preventDefault()}>
+      <MemberRecords trip={trip} member={member} tools={tools} />
+    </form>
+  );
+}
+
+/** The member's settings, trips and the trip's app; the summary waits for all three. */
+function MemberRecords({ trip, member, tools }: { trip: TripsRecord; member: UsersRecord; tools: PageTools }) {
+  const memberCity = member.city;
+  const configs = useQuery(queryConfigsRecord, { shapeQuery: (q) => query(q, where('city', '==', memberCity)) });
+  const tripsCount = useDeclaredTripsCount(member.reference);
+  const apps = useQuery(queryAppsRecord, {
+    shapeQuery: (q) => query(q, where('name', '==', trip.ridesharingApp), where('city', '==', trip.city)),
+    singleRecord: true,
+  });
+  if (configs === undefined || tripsCount === undefined || apps === undefined) return <PartProgress />;
+  const config = configs[0];
+  return (
+    <>
+      <Summary trip={trip} member={member} config={config} tripsCount={tripsCount} localizations={tools.localizations} />
+      <ScreenshotsAndDecisions trip={trip} member={member} config={config} app={apps[0]} tripsCount={tripsCount} tools={tools} />
+    </>
+  );
+}
+
+function NavyDivider() {
+  return <Divider sx={{ borderColor: LoomworkTheme.of().primary, borderBottomWidth: 2, mx: '5px' }} />;
+}
+
+function SummaryRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <LabelValueRow label={label} fontSize={18} sx={{ px: 2, py: 1 }}>
+      {children}
+    </LabelValueRow>
+  );
+}
+
+/** A value that reacts to a tap, without splash or highlight. */
+function Tappable({ onTap, children }: { onTap: () => void; children: ReactNode }) {
+  return (
+    <Box component="span" role="button" tabIndex={0} onClick={onTap} sx={{ cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}>
+      {children}
+    </Box>
+  );
+}
+
+interface SummaryProps {
+  trip: TripsRecord;
+  member: UsersRecord;
+  config: ConfigsRecord | undefined;
+  tripsCount: number;
+  localizations: LWLocalizations;
+}
+
+function Summary({ trip, member, config, tripsCount, localizations }: SummaryProps) {
+  const text = (key: TextKey) => localizations.getText(key);
+  const context = pageContext(localizations);
+  return (
+    <Box sx={{ pt: 1 }}>
+      <SummaryRow label={text('wfbkrruk')}>
+        <Tappable onTap={() => onOpenMember(member)}>{member.email}</Tappable>
+      </SummaryRow>
+      <SummaryRow label={text('8ul6io4e')}>{pointsSummary(member)}</SummaryRow>
+      <SummaryRow label={text('63tcidjr')}>{tripsSummary(tripsCount, member)}</SummaryRow>
+      <SummaryRow label={text('zbo18oet')}>{trip.ridesharingApp}</SummaryRow>
+      <SummaryRow label={text('xhhzgu1u')}>
+        <TripCity code={trip.city} />
+      </SummaryRow>
+      <SummaryRow label={text('aqoxt5bd')}>{dateTimeFormat('d/M h:mm a', trip.createdTime, localizations.languageCode)}</SummaryRow>
+      <SummaryRow label={text('xh1n5i0d')}>
+        <Tappable onTap={() => void onCopyTripRef(context, trip)}>{trip.ref}</Tappable>
+      </SummaryRow>
+      <NavyDivider />
+      {config?.cancellationCountersShow === true && (
+        <>
+          <SummaryRow label={text('uvdpwkw3')}>{cancellationAnswerLabel(trip)}</SummaryRow>
+          <NavyDivider />
+        </>
+      )}
+    </Box>
+  );
+}
+
+function TripCity({ code }: { code: string }) {
+  const cities = useQuery(queryCitiesRecord, { shapeQuery: (q) => query(q, where('code', '==', code)), singleRecord: true });
+  if (cities === undefined) return <PartProgress />;
+  const city = cities[0];
+  return <>{city ? `${city.name}, ${city.country}` : ''}</>;
+}
+
+/**
+ * The live records of other trips' screenshots that share one of the trip's hashes, by trip,
+ * then screenshot. A trip without a hash asks nothing: an equality on an absent value matches
+ * no document, and the facade then answers an empty list without a query.
+ */
+function useHashMatches(trip: TripsRecord): ScreenshotHashRecord[] | undefined {
+  const hashes = queriedHashes(trip);
+  const records = useQuery(queryScreenshotHashRecord, {
+    shapeQuery: (q) => (hashes.length === 0 ? query(q, where('hash', '==', undefined)) : query(whereIn(q, 'hash', hashes), orderBy('trip'), orderBy('screenshot'))),
+  });
+  return records && otherTripsRecords(records, trip);
+}
+
+interface DecisionsProps {
+  trip: TripsRecord;
+  member: UsersRecord;
+  config: ConfigsRecord | undefined;
+  app: AppsRecord | undefined;
+  tripsCount: number;
+  tools: PageTools;
+}
+
+function ScreenshotsAndDecisions({ trip, member, config, app, tripsCount, tools }: DecisionsProps) {
+  const hashMatches = useHashMatches(trip);
+  const referred = trip.user;
+  const referrals = useQuery(queryReferralsRecord, {
+    shapeQuery: (q) => query(q, where('referred', '==', referred), where('status', '==', registeredReferral)),
+    singleRecord: true,
+  });
+  if (hashMatches === undefined) return <PartProgress />;
+  const { model, localizations, viewer, dialog, picker, rebuild } = tools;
+  return (
+    <>
+      <TripScreenshots trip={trip} hashMatches={hashMatches} localizations={localizations} viewer={viewer} />
+      {referrals === undefined ? (
+        <PartProgress />
+      ) : (
+        <TripReviewForms
+          model={model}
+          config={config}
+          localizations={localizations}
+          picker={picker}
+          rebuild={rebuild}
+          env={{ context: pageContext(localizations), dialog, trip, member, app, hashMatches, referral: referrals[0], tripsCount }}
+        />
+      )}
+    </>
+  );
 }

@@ -62,7 +62,7 @@ describe('the queue', () => {
     await shownRows();
     await userEvent.setup().click(rowOf(trip));
     await waitFor(() => expect(topPath(router)).toBe(`/viewTripAdmin?trip=${trip.reference.id}`));
-    expect(await screen.findByText(`reference ${trip.reference.path}`)).toBeTruthy();
+    expect(within(await screen.findByRole('group', { name: 'Ref' })).getByText(trip.ref)).toBeTruthy();
     expect(lockOf(env, trip.reference)).toMatchObject({ beingReviewed: true, by: env.admin.uid });
     expect(LWAppState.instance.lockedTripRef?.path).toBe(trip.reference.path);
 

@@ -1,0 +1,60 @@
+// The figures typed into the administrators' review forms, read before anything is written:
+// attributed points, the two waits, the two prices and the invoice date. A text that is not a
+// figure in range reads as nothing, so the form is refused rather than half written.
+
+export const maxAttributedPoints = 100_000;
+/** A wait longer than a day is a typing error. */
+export const maxEtaMinutes = 1_440;
+
+function wholeNumber(text: string, max: number): number | undefined {
+  const t = text.trim();
+  if (!/^\d+$/.test(t)) return undefined;
+  const n = Number(t);
+  return n <= max ? n : undefined;
+}
+
+/** Whole points from 0 to 100 000. */
+export function readAttributedPoints(text: string): number | undefined {
+  return wholeNumber(text, maxAttributedPoints);
+}
+
+/** Whole minutes from 0 to 1 440. */
+export function readEtaMinutes(text: string): number | undefined {
+  return wholeNumber(text, maxEtaMinutes);
+}
+
+/** A price of 0 or more, with a decimal point or a decimal comma. */
+export function readPrice(text: string): number | undefined {
+  const t = text.trim().replace(',', '.');
+  if (!/^\d+(\.\d+)?$/.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** The ride as typed: the four texts and the picked invoice date. */
+export interface RideEntry {
+  etaPre: string;
+  etaPost: string;
+  pricePre: string;
+  pricePost: string;
+  invoiceDate: Date | undefined;
+}
+
+export interface RideFigures {
+  etaPre: number;
+  etaPost: number;
+  pricePre: number;
+  pricePost: number;
+  invoiceDate: Date;
+}
+
+/** The ride's figures when every one of them is given and in range; otherwise undefined. */
+export function readRideFigures(entry: RideEntry): RideFigures | undefined {
+  const etaPre = readEtaMinutes(entry.etaPre);
+  const etaPost = readEtaMinutes(entry.etaPost);
+  const pricePre = readPrice(entry.pricePre);
+  const pricePost = readPrice(entry.pricePost);
+  const { invoiceDate } = entry;
+  if (etaPre === undefined || etaPost === undefined || pricePre === undefined || pricePost === undefined || invoiceDate === undefined) return undefined;
+  return { etaPre, etaPost, pricePre, pricePost, invoiceDate };
+}

@@ -1,0 +1,287 @@
+// The decision area of the review page: the referral and duplicate signals, then the validation
+// opener or panel, then the rejection opener or panel. At most one panel is open; the flags
+// live in the app state. Each panel's figures live in the page model for the visit.
+import { useState, type ReactNode } from 'react';
+import { Box, ButtonBase, InputBase } from '@mui/material';
+import MapOutlined from '@mui/icons-material/MapOutlined';
+import { useLWAppState } from '../app_state';
+import { queryRejectionReasonsRecord } from '../backend/backend';
+import { orderBy, query, where } from '../backend/db';
+import type { ConfigsRecord } from '../backend/schema/configs_record';
+import type { RejectionReasonsRecord } from '../backend/schema/rejection_reasons_record';
+import { PartProgress } from '../components/admin_page_frame';
+import { Live } from '../create_trip/trip_form_view';
+import type { DateTimePicker } from '../loomwork/date_time_picker';
+import { FaIcon } from '../loomwork/fa_icon';
+import { FormFieldController } from '../loomwork/form_field_controller';
+import type { LWLocalizations, TextKey } from '../loomwork/internationalization/internationalization';
+import { insetsSymmetric, noBorder } from '../loomwork/layout_types';
+import { LoomworkDropDown } from '../loomwork/loomwork_drop_down';
+import { LoomworkIconButton } from '../loomwork/loomwork_icon_button';
+import { LoomworkPlacePicker } from '../loomwork/loomwork_place_picker';
+import { settingsMapsApiKeys } from '../loomwork/maps_api_key';
+import { LoomworkTheme, argbToCss, type CssColor } from '../loomwork/loomwork_theme';
+import { LWButtonWidget, type LWButtonOptions } from '../loomwork/lw_widgets';
+import { dateTimeFormat, type TextController } from '../loomwork/util';
+import { defaultRejectionPoints, defaultValidationPoints } from './default_points';
+import { onRejectTrip, onValidateTrip, type DecisionEnv } from './trip_decision_actions';
+import { onOpenRejection, onOpenValidation, onPickArrival, onPickDeparture, onPickInvoiceDate, onShowRouteMap } from './view_trip_admin_actions';
+import type { ViewTripAdminModel } from './view_trip_admin_model';
+
+const signalRed = argbToCss(0xffff0006);
+const yesRed = argbToCss(0xffff0000);
+const chevronGlyph = 0xf105;
+const placeGlyph = 0xf3c5;
+const calendarGlyph = 0xf133;
+const checkGlyph = 0xf00c;
+const banGlyph = 0xf05e;
+
+export interface TripReviewFormsProps {
+  model: ViewTripAdminModel;
+  env: DecisionEnv;
+  config: ConfigsRecord | undefined;
+  localizations: LWLocalizations;
+  picker: DateTimePicker;
+  rebuild: () => void;
+}
+
+export function TripReviewForms(props: TripReviewFormsProps) {
+  const state = useLWAppState();
+  const { model, env, localizations } = props;
+  const text = (key: TextKey) => localizations.getText(key);
+  const t = LoomworkTheme.of();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 2 }}>
+      {env.referral && <SignalRow label={text('74lajjmq')} yes={text('qdobkzwk')} />}
+      {env.hashMatches.length > 0 && <SignalRow label={text('91my9zfm')} yes={text('2p8j0sa6')} />}
+      {state.tripPendingShowValidate ? (
+        <Panel color={t.greenConfirmation} label={text('95wqbdrq')}>
+          <ValidationPanel {...props} />
+        </Panel>
+      ) : (
+        <PanelOpener label={text('95wqbdrq')} color={t.greenConfirmation} onTap={() => void onOpenValidation(model)} />
+      )}
+      {state.tripPendingShowReject ? (
+        <Panel color={t.redError} label={text('0pff7l8f')}>
+          <RejectionPanel {...props} />
+        </Panel>
+      ) : (
+        <PanelOpener label={text('0pff7l8f')} color={t.redError} onTap={() => void onOpenRejection(model)} />
+      )}
+    </Box>
+  );
+}
+
+function SignalRow({ label, yes }: { label: string; yes: string }) {
+  const style = { fontFamily: '"Nunito", sans-serif', fontSize: 18, fontWeight: 700 } as const;
+  return (
+    <Box role="status" sx={{ width: '95%', display: 'flex', justifyContent: 'space-between', gap: 2 }}>
+      <span style={{ ...style, color: signalRed }}>{label}</span>
+      <span style={{ ...style, color: yesRed }}>{yes}</span>
+    </Box>
+  );
+}
+
+function PanelOpener({ label, color, onTap }: { label: string; color: CssColor; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      disableRipple
+      sx={{ width: '95%', height: 70, border: `3px solid ${color}`, borderRadius: '5px', px: 2, display: 'flex', justifyContent: 'space-between', color }}
+    >
+      <span style={{ fontFamily: '"Nunito", sans-serif', fontSize: 26, fontWeight: 700 }}>{label}</span>
+      <FaIcon codePoint={chevronGlyph} size={40} />
+    </ButtonBase>
+  );
+}
+
+function Panel({ color, label, children }: { color: CssColor; label: string; children: ReactNode }) {
+  return (
+    <Box component="section" aria-label={label} sx={{ width: '95%', boxSizing: 'border-box', border: `3px solid ${color}`, borderRadius: '5px', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      {children}
+    </Box>
+  );
+}
+
+function FormRow({ label, children }: { label: string; children: ReactNode }) {
+  const t = LoomworkTheme.of();
+  const labelStyle = t.titleMedium.override({ fontFamily: 'Nunito', color: t.primary, fontSize: 18, fontWeight: 700 });
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+      <span style={labelStyle.css}>{label}</span>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>{children}</Box>
+    </Box>
+  );
+}
+
+/** A number field on a model's text controller; the page is not rebuilt on every key. */
+function NumberField({ controller, label, hint, decimal = false }: { controller: TextController; label: string; hint?: string; decimal?: boolean }) {
+  const [value, setValue] = useState(controller.text);
+  return (
+    <InputBase
+      value={value}
+      placeholder={hint}
+      onChange={(e) => {
+        controller.text = e.target.value;
+        setValue(e.target.value);
+      }}
+      inputProps={{ 'aria-label': label, inputMode: decimal ? 'decimal' : 'numeric', autoComplete: 'off' }}
+      sx={{ width: 140, bgcolor: '#ffffff', borderRadius: '8px', px: 1.5, height: 44, fontSize: 18, fontFamily: '"Nunito", sans-serif', '& input': { textAlign: 'end' } }}
+    />
+  );
+}
+
+function pickerOptions(): LWButtonOptions {
+  const t = LoomworkTheme.of();
+  return {
+    textStyle: t.titleSmall.override({ fontFamily: 'Nunito', color: '#ffffff', fontSize: 14 }),
+    width: 230,
+    height: 50,
+    color: t.primary,
+    borderRadius: 8,
+    borderSide: noBorder,
+    padding: insetsSymmetric({ horizontal: 8, vertical: 0 }),
+  };
+}
+
+function decisionButtonOptions(color: CssColor): LWButtonOptions {
+  const t = LoomworkTheme.of();
+  return {
+    textStyle: t.titleSmall.override({ fontFamily: 'Lexend Deca', color: '#ffffff', fontSize: 18, fontWeight: 500 }),
+    width: 230,
+    height: 55,
+    color,
+    borderRadius: 8,
+    borderSide: noBorder,
+    elevation: 2,
+  };
+}
+
+function ValidationPanel({ model, env, config, localizations, picker, rebuild }: TripReviewFormsProps) {
+  const t = LoomworkTheme.of();
+  const text = (key: TextKey) => localizations.getText(key);
+  model.pointsAttributedValidatedController ??= { text: defaultValidationPoints(env.member, config) };
+  const placeIcon = <FaIcon codePoint={placeGlyph} size={16} color="#ffffff" style={{ marginRight: 8 }} />;
+  return (
+    <>
+      <FormRow label={text('a3z3m1z2')}>
+        <LoomworkPlacePicker {...settingsMapsApiKeys()} defaultText={text('pivab59t')} icon={placeIcon} buttonOptions={pickerOptions()} onSelect={(place) => onPickDeparture(model, place, rebuild)} />
+      </FormRow>
+      <FormRow label={text('px5mfy8i')}>
+        <LoomworkIconButton
+          icon={{ glyph: { svgIcon: MapOutlined }, size: 20, color: '#ffffff' }}
+          buttonSize={50}
+          borderRadius={8}
+          borderColor="transparent"
+          borderWidth={0}
+          fillColor={t.primary}
+          ariaLabel="Map"
+          onPressed={() => onShowRouteMap(model)}
+        />
+        <LoomworkPlacePicker {...settingsMapsApiKeys()} defaultText={text('1e6fekqh')} icon={placeIcon} buttonOptions={pickerOptions()} onSelect={(place) => onPickArrival(model, place, rebuild)} />
+      </FormRow>
+      <FormRow label={text('3odyqx1j')}>
+        <NumberField controller={model.etaPreController!} label={text('3odyqx1j')} />
+      </FormRow>
+      <FormRow label={text('zz6btxq1')}>
+        <NumberField controller={model.etaPostController!} label={text('zz6btxq1')} />
+      </FormRow>
+      <FormRow label={text('ss1v0gt7')}>
+        <NumberField controller={model.pricePreController!} label={text('ss1v0gt7')} decimal />
+      </FormRow>
+      <FormRow label={text('wlsghog8')}>
+        <NumberField controller={model.pricePostController!} label={text('wlsghog8')} decimal />
+      </FormRow>
+      <FormRow label={text('yhhckf2h')}>
+        <span data-testid="invoice-date" style={{ fontFamily: '"Nunito", sans-serif', fontSize: 18 }}>
+          {dateTimeFormat('d/M h:mm a', model.invoiceDate, localizations.languageCode)}
+        </span>
+        <LoomworkIconButton
+          icon={{ glyph: { codePoint: calendarGlyph }, size: 20, color: '#ffffff' }}
+          buttonSize={50}
+          borderRadius={8}
+          borderColor="transparent"
+          borderWidth={0}
+          fillColor={t.primary}
+          ariaLabel={text('yhhckf2h')}
+          onPressed={() => onPickInvoiceDate(model, picker, rebuild)}
+        />
+      </FormRow>
+      <FormRow label={text('m3tcbhrn')}>
+        <NumberField controller={model.pointsAttributedValidatedController} label={text('m3tcbhrn')} hint={text('q8ytq5k9')} />
+      </FormRow>
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <LWButtonWidget
+          text={text('ya1sg254')}
+          icon={<FaIcon codePoint={checkGlyph} size={18} style={{ marginRight: 8 }} />}
+          onPressed={() => onValidateTrip(model, env)}
+          options={decisionButtonOptions(t.greenConfirmation)}
+        />
+      </Box>
+    </>
+  );
+}
+
+function RejectionPanel({ model, env, config, localizations, rebuild }: TripReviewFormsProps) {
+  const t = LoomworkTheme.of();
+  const text = (key: TextKey) => localizations.getText(key);
+  model.pointsAttributedRejectedController ??= { text: defaultRejectionPoints(env.member, config) };
+  const code = model.rejectionReasonValue ?? '';
+  return (
+    <>
+      <FormRow label={text('yzoyzhu5')}>
+        <NumberField controller={model.pointsAttributedRejectedController} label={text('yzoyzhu5')} hint={text('c4ky0tiz')} />
+      </FormRow>
+      <span style={t.titleMedium.override({ fontFamily: 'Nunito', color: t.primary, fontSize: 18, fontWeight: 700 }).css}>{text('33ru9coj')}</span>
+      <Box sx={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
+        <Live wrapper={queryRejectionReasonsRecord} options={{ shapeQuery: (q) => query(q, orderBy('order')) }} waiting={<PartProgress />}>
+          {(reasons) => <ReasonDropDown model={model} reasons={reasons} label={text('33ru9coj')} rebuild={rebuild} />}
+        </Live>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        {code !== '' && (
+          <Live wrapper={queryRejectionReasonsRecord} options={{ shapeQuery: (q) => query(q, where('code', '==', code)), singleRecord: true }} waiting={<PartProgress />}>
+            {([reason]) =>
+              reason !== undefined &&
+              reason.code === code && (
+                <LWButtonWidget
+                  text={text('85o7uemu')}
+                  icon={<FaIcon codePoint={banGlyph} size={18} style={{ marginRight: 8 }} />}
+                  onPressed={() => onRejectTrip(model, env, reason)}
+                  options={decisionButtonOptions(t.redError)}
+                />
+              )
+            }
+          </Live>
+        )}
+      </Box>
+    </>
+  );
+}
+
+function ReasonDropDown({ model, reasons, label, rebuild }: { model: ViewTripAdminModel; reasons: RejectionReasonsRecord[]; label: string; rebuild: () => void }) {
+  const t = LoomworkTheme.of();
+  model.rejectionReasonValue ??= '';
+  model.rejectionReasonValueController ??= new FormFieldController<string>(model.rejectionReasonValue);
+  return (
+    <LoomworkDropDown<string>
+      controller={model.rejectionReasonValueController}
+      options={reasons.map((r) => r.code)}
+      optionLabels={reasons.map((r) => r.description)}
+      onChanged={(value) => {
+        model.rejectionReasonValue = value;
+        rebuild();
+      }}
+      width="70%"
+      height={50}
+      fillColor={t.primary}
+      textStyle={t.bodyMedium.override({ fontFamily: 'Nunito', color: '#ffffff', fontSize: 16 })}
+      elevation={2}
+      borderColor="transparent"
+      borderWidth={0}
+      borderRadius={8}
+      margin={insetsSymmetric({ horizontal: 12, vertical: 4 })}
+      ariaLabel={label}
+    />
+  );
+}
