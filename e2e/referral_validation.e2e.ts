@@ -7,7 +7,7 @@ import type { Browser } from 'playwright-core';
 import { seedSettingsFrom } from '../localcloud/seed/settings';
 import { createTestAccount, type TestAccount } from '../testkit/auth_accounts';
 import { launchChromium } from './support/chromium';
-import { commit, documentName, documentsUrl, homeShown, putBack, readFields, signInForToken, signInOnPage, type RestFields } from './support/documents';
+import { commit, documentName, documentsNaming, homeShown, putBack, readFields, signInForToken, signInOnPage, type RestFields } from './support/documents';
 
 let browser: Browser;
 const seeded = seedSettingsFrom(process.env);
@@ -62,20 +62,8 @@ afterAll(async () => {
 });
 
 /** The member's ledger entries, read as the administrator. */
-async function operationsOf(uid: string): Promise<RestFields[]> {
-  const res = await fetch(`${documentsUrl()}:runQuery`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${admin.idToken}` },
-    body: JSON.stringify({
-      structuredQuery: {
-        from: [{ collectionId: 'walletOperations' }],
-        where: { fieldFilter: { field: { fieldPath: 'user' }, op: 'EQUAL', value: { referenceValue: documentName(`users/${uid}`) } } },
-      },
-    }),
-  });
-  expect(res.status).toBe(200);
-  const rows = (await res.json()) as { document?: { name: string; fields: RestFields } }[];
-  return rows.flatMap((r) => (r.document ? [r.document.fields] : []));
+function operationsOf(uid: string): Promise<RestFields[]> {
+  return documentsNaming(admin.idToken, 'walletOperations', 'user', `users/${uid}`);
 }
 
 test('both sides credited, the referral completed, and the administrator back on the queue', async () => {

@@ -9,6 +9,7 @@ import { createLocalDatabase, doc, terminate, type Database, type DocumentRefere
 import { deleteTripInReviewWrite, submitNewTripWrite } from '../src/create_trip/trip_writes';
 import { launchChromium } from './support/chromium';
 import { homeShown, putBack, readFields, signInForToken, signInOnPage, type RestFields } from './support/documents';
+import { inEither } from './support/texts';
 
 let browser: Browser;
 const seeded = seedSettingsFrom(process.env);
@@ -78,6 +79,11 @@ async function waitForRowColour(page: Page, colour: string): Promise<void> {
 }
 
 async function expectReviewPageOf(page: Page, route: 'viewTripAdmin' | 'editTripAdmin'): Promise<void> {
+  if (route === 'viewTripAdmin') {
+    // the review page's Ref row names the trip
+    await page.locator('[data-page="viewTripAdmin"]').getByRole('group', { name: inEither('xh1n5i0d') }).getByText(tripRef).waitFor({ state: 'visible' });
+    return;
+  }
   const shown = page.locator(`[data-page="${route}"] [data-arg="trip"]`);
   await shown.waitFor({ state: 'visible' });
   expect(await shown.textContent()).toBe(`reference ${trip.path}`);

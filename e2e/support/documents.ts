@@ -109,3 +109,20 @@ export async function signUpOnPage(page: Page, person: NewPerson): Promise<void>
 export async function homeShown(page: Page): Promise<void> {
   await page.locator('[data-page="Home"][data-live="ready"]').waitFor({ state: 'visible' });
 }
+
+/** The fields of every document of the collection whose `field` names the document at `path`, read as the signed-in person. */
+export async function documentsNaming(idToken: string, collectionId: string, field: string, path: string): Promise<RestFields[]> {
+  const res = await fetch(`${documentsUrl()}:runQuery`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
+    body: JSON.stringify({
+      structuredQuery: {
+        from: [{ collectionId }],
+        where: { fieldFilter: { field: { fieldPath: field }, op: 'EQUAL', value: { referenceValue: documentName(path) } } },
+      },
+    }),
+  });
+  expect(res.status, await res.clone().text()).toBe(200);
+  const rows = (await res.json()) as { document?: { fields?: RestFields } }[];
+  return rows.flatMap((r) => (r.document ? [r.document.fields ?? {}] : []));
+}

@@ -17,11 +17,12 @@ import { FormFieldController } from '../loomwork/form_field_controller';
 import type { LWLocalizations, TextKey } from '../loomwork/internationalization/internationalization';
 import { insetsSymmetric, noBorder } from '../loomwork/layout_types';
 import { LoomworkDropDown } from '../loomwork/loomwork_drop_down';
-import { LoomworkIconButton } from '../loomwork/loomwork_icon_button';
+import { LoomworkIconButton, type IconGlyph } from '../loomwork/loomwork_icon_button';
 import { LoomworkPlacePicker } from '../loomwork/loomwork_place_picker';
 import { settingsMapsApiKeys } from '../loomwork/maps_api_key';
 import { LoomworkTheme, argbToCss, type CssColor } from '../loomwork/loomwork_theme';
 import { LWButtonWidget, type LWButtonOptions } from '../loomwork/lw_widgets';
+import type { ButtonAction } from '../loomwork/use_busy_action';
 import { dateTimeFormat, type TextController } from '../loomwork/util';
 import { defaultRejectionPoints, defaultValidationPoints } from './default_points';
 import { onRejectTrip, onValidateTrip, type DecisionEnv } from './trip_decision_actions';
@@ -131,6 +132,22 @@ function NumberField({ controller, label, hint, decimal = false }: { controller:
   );
 }
 
+/** A white glyph on a navy square of 50. */
+function NavySquareButton({ glyph, label, onPressed }: { glyph: IconGlyph; label: string; onPressed: ButtonAction }) {
+  return (
+    <LoomworkIconButton
+      icon={{ glyph, size: 20, color: '#ffffff' }}
+      buttonSize={50}
+      borderRadius={8}
+      borderColor="transparent"
+      borderWidth={0}
+      fillColor={LoomworkTheme.of().primary}
+      ariaLabel={label}
+      onPressed={onPressed}
+    />
+  );
+}
+
 function pickerOptions(): LWButtonOptions {
   const t = LoomworkTheme.of();
   return {
@@ -168,16 +185,7 @@ function ValidationPanel({ model, env, config, localizations, picker, rebuild }:
         <LoomworkPlacePicker {...settingsMapsApiKeys()} defaultText={text('pivab59t')} icon={placeIcon} buttonOptions={pickerOptions()} onSelect={(place) => onPickDeparture(model, place, rebuild)} />
       </FormRow>
       <FormRow label={text('px5mfy8i')}>
-        <LoomworkIconButton
-          icon={{ glyph: { svgIcon: MapOutlined }, size: 20, color: '#ffffff' }}
-          buttonSize={50}
-          borderRadius={8}
-          borderColor="transparent"
-          borderWidth={0}
-          fillColor={t.primary}
-          ariaLabel="Map"
-          onPressed={() => onShowRouteMap(model)}
-        />
+        <NavySquareButton glyph={{ svgIcon: MapOutlined }} label="Map" onPressed={() => onShowRouteMap(model)} />
         <LoomworkPlacePicker {...settingsMapsApiKeys()} defaultText={text('1e6fekqh')} icon={placeIcon} buttonOptions={pickerOptions()} onSelect={(place) => onPickArrival(model, place, rebuild)} />
       </FormRow>
       <FormRow label={text('3odyqx1j')}>
@@ -196,16 +204,7 @@ function ValidationPanel({ model, env, config, localizations, picker, rebuild }:
         <span data-testid="invoice-date" style={{ fontFamily: '"Nunito", sans-serif', fontSize: 18 }}>
           {dateTimeFormat('d/M h:mm a', model.invoiceDate, localizations.languageCode)}
         </span>
-        <LoomworkIconButton
-          icon={{ glyph: { codePoint: calendarGlyph }, size: 20, color: '#ffffff' }}
-          buttonSize={50}
-          borderRadius={8}
-          borderColor="transparent"
-          borderWidth={0}
-          fillColor={t.primary}
-          ariaLabel={text('yhhckf2h')}
-          onPressed={() => onPickInvoiceDate(model, picker, rebuild)}
-        />
+        <NavySquareButton glyph={{ codePoint: calendarGlyph }} label={text('yhhckf2h')} onPressed={() => onPickInvoiceDate(model, picker, rebuild)} />
       </FormRow>
       <FormRow label={text('m3tcbhrn')}>
         <NumberField controller={model.pointsAttributedValidatedController} label={text('m3tcbhrn')} hint={text('q8ytq5k9')} />
