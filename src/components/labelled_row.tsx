@@ -8,7 +8,7 @@ export function LabelledRow({ label, children, valueSize = 18 }: { label: string
   const t = LoomworkTheme.of();
   const labelStyle = t.titleMedium.override({ fontFamily: 'Nunito', color: t.primary, fontSize: 18, fontWeight: 700 });
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 2, px: 2, py: 1 }}>
+    <Box role="group" aria-label={label} sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 2, px: 2, py: 1 }}>
       <Box component="span" sx={{ flexShrink: 0 }} style={labelStyle.css}>
         {label}
       </Box>

@@ -9,6 +9,7 @@ import { queryRejectionReasonsRecord } from '../backend/backend';
 import { orderBy, query, where } from '../backend/db';
 import type { ConfigsRecord } from '../backend/schema/configs_record';
 import type { RejectionReasonsRecord } from '../backend/schema/rejection_reasons_record';
+import { actionButtonLook } from '../components/action_button_look';
 import { PartProgress } from '../components/admin_page_frame';
 import { Live } from '../create_trip/trip_form_view';
 import type { DateTimePicker } from '../loomwork/date_time_picker';
@@ -161,18 +162,6 @@ function pickerOptions(): LWButtonOptions {
   };
 }
 
-function decisionButtonOptions(color: CssColor): LWButtonOptions {
-  const t = LoomworkTheme.of();
-  return {
-    textStyle: t.titleSmall.override({ fontFamily: 'Lexend Deca', color: '#ffffff', fontSize: 18, fontWeight: 500 }),
-    width: 230,
-    height: 55,
-    color,
-    borderRadius: 8,
-    borderSide: noBorder,
-    elevation: 2,
-  };
-}
 
 function ValidationPanel({ model, env, config, localizations, picker, rebuild }: TripReviewFormsProps) {
   const t = LoomworkTheme.of();
@@ -214,7 +203,7 @@ function ValidationPanel({ model, env, config, localizations, picker, rebuild }:
           text={text('ya1sg254')}
           icon={<FaIcon codePoint={checkGlyph} size={18} style={{ marginRight: 8 }} />}
           onPressed={() => onValidateTrip(model, env)}
-          options={decisionButtonOptions(t.greenConfirmation)}
+          options={actionButtonLook(t.greenConfirmation)}
         />
       </Box>
     </>
@@ -247,7 +236,7 @@ function RejectionPanel({ model, env, config, localizations, rebuild }: TripRevi
                   text={text('85o7uemu')}
                   icon={<FaIcon codePoint={banGlyph} size={18} style={{ marginRight: 8 }} />}
                   onPressed={() => onRejectTrip(model, env, reason)}
-                  options={decisionButtonOptions(t.redError)}
+                  options={actionButtonLook(t.redError)}
                 />
               )
             }

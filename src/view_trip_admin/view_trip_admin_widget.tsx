@@ -3,7 +3,7 @@
 // their duplicate signals, and the decision area. Every part follows the database; the page
 // stays on its trip even once the trip is decided elsewhere (the decision then writes nothing).
 import { useEffect, useReducer, type ReactNode } from 'react';
-import { Box, Divider } from '@mui/material';
+import { Box } from '@mui/material';
 import { useLWAppState } from '../app_state';
 import { queryAppsRecord, queryCitiesRecord, queryConfigsRecord, queryReferralsRecord, queryScreenshotHashRecord, useDocument, useQuery, whereIn } from '../backend/backend';
 import { orderBy, query, where, type DocumentReference } from '../backend/db';
@@ -13,7 +13,7 @@ import type { ScreenshotHashRecord } from '../backend/schema/screenshot_hash_rec
 import { TripsRecord } from '../backend/schema/trips_record';
 import { UsersRecord } from '../backend/schema/users_record';
 import { AdminAppBar, PageProgress, PartProgress } from '../components/admin_page_frame';
-import { LabelValueRow } from '../components/label_value_row';
+import { LabelledRow, SectionRule } from '../components/labelled_row';
 import { pointsSummary, tripsSummary, useDeclaredTripsCount } from '../components/member_summaries';
 import { cancellationAnswerLabel } from '../create_trip/trip_feedback';
 import { useConfirmDialog, type ConfirmDialog } from '../loomwork/confirm_dialog';
@@ -22,7 +22,7 @@ import type { LWLocalizations, TextKey } from '../loomwork/internationalization/
 import { useLocalizations } from '../loomwork/internationalization/localizations_scope';
 import { useExpandedImageViewer, type ExpandedImageViewer } from '../loomwork/loomwork_expanded_image_view';
 import { usePageModel } from '../loomwork/loomwork_model';
-import { LoomworkTheme, pageBackground } from '../loomwork/loomwork_theme';
+import { pageBackground } from '../loomwork/loomwork_theme';
 import { pageContext } from '../loomwork/page_context';
 import { dateTimeFormat } from '../loomwork/util';
 import { otherTripsRecords, queriedHashes } from './hash_matches';
@@ -105,18 +105,6 @@ function MemberRecords({ trip, member, tools }: { trip: TripsRecord; member: Use
   );
 }
 
-function NavyDivider() {
-  return <Divider sx={{ borderColor: LoomworkTheme.of().primary, borderBottomWidth: 2, mx: '5px' }} />;
-}
-
-function SummaryRow({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <LabelValueRow label={label} fontSize={18} sx={{ px: 2, py: 1 }}>
-      {children}
-    </LabelValueRow>
-  );
-}
-
 /** A value that reacts to a tap, without splash or highlight. */
 function Tappable({ onTap, children }: { onTap: () => void; children: ReactNode }) {
   return (
@@ -139,24 +127,24 @@ function Summary({ trip, member, config, tripsCount, localizations }: SummaryPro
   const context = pageContext(localizations);
   return (
     <Box sx={{ pt: 1 }}>
-      <SummaryRow label={text('wfbkrruk')}>
+      <LabelledRow label={text('wfbkrruk')}>
         <Tappable onTap={() => onOpenMember(member)}>{member.email}</Tappable>
-      </SummaryRow>
-      <SummaryRow label={text('8ul6io4e')}>{pointsSummary(member)}</SummaryRow>
-      <SummaryRow label={text('63tcidjr')}>{tripsSummary(tripsCount, member)}</SummaryRow>
-      <SummaryRow label={text('zbo18oet')}>{trip.ridesharingApp}</SummaryRow>
-      <SummaryRow label={text('xhhzgu1u')}>
+      </LabelledRow>
+      <LabelledRow label={text('8ul6io4e')}>{pointsSummary(member)}</LabelledRow>
+      <LabelledRow label={text('63tcidjr')}>{tripsSummary(tripsCount, member)}</LabelledRow>
+      <LabelledRow label={text('zbo18oet')}>{trip.ridesharingApp}</LabelledRow>
+      <LabelledRow label={text('xhhzgu1u')}>
         <TripCity code={trip.city} />
-      </SummaryRow>
-      <SummaryRow label={text('aqoxt5bd')}>{dateTimeFormat('d/M h:mm a', trip.createdTime, localizations.languageCode)}</SummaryRow>
-      <SummaryRow label={text('xh1n5i0d')}>
+      </LabelledRow>
+      <LabelledRow label={text('aqoxt5bd')}>{dateTimeFormat('d/M h:mm a', trip.createdTime, localizations.languageCode)}</LabelledRow>
+      <LabelledRow label={text('xh1n5i0d')}>
         <Tappable onTap={() => void onCopyTripRef(context, trip)}>{trip.ref}</Tappable>
-      </SummaryRow>
-      <NavyDivider />
+      </LabelledRow>
+      <SectionRule />
       {config?.cancellationCountersShow === true && (
         <>
-          <SummaryRow label={text('uvdpwkw3')}>{cancellationAnswerLabel(trip)}</SummaryRow>
-          <NavyDivider />
+          <LabelledRow label={text('uvdpwkw3')}>{cancellationAnswerLabel(trip)}</LabelledRow>
+          <SectionRule />
         </>
       )}
     </Box>
