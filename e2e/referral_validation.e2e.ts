@@ -7,7 +7,7 @@ import type { Browser } from 'playwright-core';
 import { seedSettingsFrom } from '../localcloud/seed/settings';
 import { createTestAccount, type TestAccount } from '../testkit/auth_accounts';
 import { launchChromium } from './support/chromium';
-import { commit, documentName, documentsNaming, homeShown, putBack, readFields, signInForToken, signInOnPage, type RestFields } from './support/documents';
+import { commit, documentName, documentsNaming, memberDocumentWrite, homeShown, putBack, readFields, signInForToken, signInOnPage, type RestFields } from './support/documents';
 
 let browser: Browser;
 const seeded = seedSettingsFrom(process.env);
@@ -20,14 +20,7 @@ const referralId = `e2e-referral-${Date.now()}`;
 
 /** A member's users document, written by the administrator. */
 function memberWrite(account: TestAccount) {
-  const fields = {
-    uid: { stringValue: account.uid },
-    email: { stringValue: account.email },
-    city: { stringValue: 'paris' },
-    language: { stringValue: 'en' },
-    points_to_redeem: { integerValue: '0' },
-  };
-  return { update: { name: documentName(`users/${account.uid}`), fields } };
+  return memberDocumentWrite(account, { points_to_redeem: { integerValue: '0' } });
 }
 
 beforeAll(async () => {

@@ -11,7 +11,7 @@ import { createTestAccount, type TestAccount } from '../testkit/auth_accounts';
 import { createLocalDatabase, doc, terminate, type Database, type DocumentReference } from '../src/backend/db';
 import { submitNewTripWrite } from '../src/create_trip/trip_writes';
 import { launchChromium } from './support/chromium';
-import { commit, documentName, documentsNaming, homeShown, putBack, readFields, signInForToken, signInOnPage, type RestFields } from './support/documents';
+import { commit, documentsNaming, memberDocumentWrite, homeShown, putBack, readFields, signInForToken, signInOnPage, type RestFields } from './support/documents';
 import { eitherText, inEither } from './support/texts';
 
 let browser: Browser;
@@ -31,21 +31,7 @@ beforeAll(async () => {
   admin = { ...signedIn, path, before: (await readFields(signedIn.idToken, path))! };
   member = await createTestAccount('reviewed');
   // the member's document is the administrator's to write
-  await commit(admin.idToken, [
-    {
-      update: {
-        name: documentName(`users/${member.uid}`),
-        fields: {
-          uid: { stringValue: member.uid },
-          email: { stringValue: member.email },
-          city: { stringValue: 'paris' },
-          language: { stringValue: 'en' },
-          points_to_redeem: { integerValue: '0' },
-          trip_validated: { integerValue: '0' },
-        },
-      },
-    },
-  ]);
+  await commit(admin.idToken, [memberDocumentWrite(member, { points_to_redeem: { integerValue: '0' }, trip_validated: { integerValue: '0' } })]);
   memberDb = createLocalDatabase({ url: inject('localCloudUrl'), projectId: inject('projectId'), getIdToken: async () => member.idToken, WebSocket });
   trip = doc(memberDb, `trips/e2e-validated-${Date.now()}`);
   // declared by the member, as the trip form declares it

@@ -126,3 +126,13 @@ export async function documentsNaming(idToken: string, collectionId: string, fie
   const rows = (await res.json()) as { document?: { fields?: RestFields } }[];
   return rows.flatMap((r) => (r.document ? [r.document.fields ?? {}] : []));
 }
+
+/** The commit write of a new member of Paris speaking English, with further fields; the administrator's to write. */
+export function memberDocumentWrite(account: { uid: string; email: string }, fields: RestFields = {}) {
+  return {
+    update: {
+      name: documentName(`users/${account.uid}`),
+      fields: { uid: { stringValue: account.uid }, email: { stringValue: account.email }, city: { stringValue: 'paris' }, language: { stringValue: 'en' }, ...fields },
+    },
+  };
+}
