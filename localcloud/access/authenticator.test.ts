@@ -2,7 +2,7 @@ import { describe, expect, inject, test } from 'vitest';
 import { createTestAccount } from '../../testkit/auth_accounts';
 import { StoreError } from '../documents/types';
 import { AuthEmulatorAdmin } from './auth_emulator_admin';
-import { Authenticator } from './authenticator';
+import { Authenticator, DisabledAccountError } from './authenticator';
 
 const authEmulatorUrl = inject('authEmulatorUrl');
 const projectId = inject('projectId');
@@ -94,7 +94,12 @@ describe('Authenticator', () => {
     // the positive answer is kept until the token expires, unless the account is forgotten
     expect(await fresh.verify(`Bearer ${a.idToken}`)).toMatchObject({ uid: a.uid });
     fresh.forget(a.uid);
-    expect((await refusal(fresh, `Bearer ${a.idToken}`)).message).toMatch(/USER_DISABLED|disabled/);
+    const disabled = await refusal(fresh, `Bearer ${a.idToken}`);
+    expect(disabled).toBeInstanceOf(DisabledAccountError);
+    expect(disabled).toMatchObject({ uid: a.uid, message: expect.stringMatching(/disabled/) });
+    // a token that fails another check is not taken for the account's own
+    const other = await refusal(fresh, `Bearer ${edited(a.idToken, (c) => ({ ...c, email: 'someone-else@example.com' }))}`);
+    expect(other).not.toBeInstanceOf(DisabledAccountError);
 
     await fetch(`${authEmulatorUrl}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:delete`, {
       method: 'POST',

@@ -63,6 +63,13 @@ function refuse(reason: string): never {
   throw new StoreError(401, `invalid ID token: ${reason}`);
 }
 
+/** A token that passes every check but that its account is disabled. */
+export class DisabledAccountError extends StoreError {
+  constructor(readonly uid: string) {
+    super(401, 'invalid ID token: the account is disabled');
+  }
+}
+
 function decodePart(part: string, what: string): Record<string, unknown> {
   try {
     const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
@@ -90,7 +97,10 @@ export class Authenticator {
     this.now = opts.now ?? Date.now;
   }
 
-  /** The caller of a request; null without a header; throws StoreError(401) for a token that fails a check. */
+  /**
+   * The caller of a request; null without a header; throws StoreError(401) for a token that fails
+   * a check, a DisabledAccountError when the only fault is that its account is disabled.
+   */
   async verify(authorizationHeader: string | undefined): Promise<Caller | null> {
     if (authorizationHeader === undefined || authorizationHeader.trim() === '') return null;
     const token = tokenFromHeader(authorizationHeader);
@@ -102,7 +112,7 @@ export class Authenticator {
     }
 
     const claims = this.checkClaims(token);
-    const account = await this.lookUp(token);
+    const account = await this.lookUp(token, claims);
     const caller = this.checkAgainstAccount(claims, account);
 
     this.remember(token, caller, Number(claims.exp) * 1000);
@@ -138,8 +148,11 @@ export class Authenticator {
     return claims;
   }
 
-  /** The emulator's own checks: the account exists, is enabled, and the token is not older than its last password change. */
-  private async lookUp(token: string): Promise<EmulatorAccount> {
+  /**
+   * The emulator's own checks: the account exists, is enabled, and the token is not older than
+   * its last password change. A disabled account is given back as such, for the checks after.
+   */
+  private async lookUp(token: string, claims: TokenClaims): Promise<EmulatorAccount> {
     let res: Response;
     try {
       res = await fetch(`${this.opts.authEmulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=local-cloud`, {
@@ -154,6 +167,11 @@ export class Authenticator {
     if (!res.ok) {
       const reason = body.error?.message ?? `status ${res.status}`;
       if (res.status >= 500) throw new StoreError(503, `the Auth emulator failed: ${reason}`);
+      // the emulator stops at a disabled account; the account itself tells whether that is all
+      if (/USER_DISABLED/.test(reason) && typeof claims.sub === 'string') {
+        const account = await this.accountByUid(claims.sub);
+        if (account?.disabled) return account;
+      }
       refuse(`refused by the Auth emulator (${reason})`);
     }
     const account = body.users?.[0];
@@ -161,8 +179,21 @@ export class Authenticator {
     return account;
   }
 
+  /** The account as its administrator sees it, disabled or not. */
+  private async accountByUid(uid: string): Promise<EmulatorAccount | undefined> {
+    const url = `${this.opts.authEmulatorUrl}/identitytoolkit.googleapis.com/v1/projects/${encodeURIComponent(this.opts.projectId)}/accounts:lookup`;
+    const res = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      body: JSON.stringify({ localId: [uid] }),
+    }).catch((err: unknown) => {
+      throw new StoreError(503, `the Auth emulator does not answer: ${(err as Error).message}`);
+    });
+    if (!res.ok) return undefined;
+    return ((await res.json().catch(() => ({}))) as { users?: EmulatorAccount[] }).users?.[0];
+  }
+
   private checkAgainstAccount(claims: TokenClaims, account: EmulatorAccount): Caller {
-    if (account.disabled) refuse('the account is disabled');
     if (account.localId !== claims.sub) refuse('it names another account');
     // an e-mail change makes the emulator refuse older tokens, so the claim must match the account
     if ((claims.email ?? undefined) !== account.email) refuse('its e-mail is not the account\'s');
@@ -182,6 +213,8 @@ export class Authenticator {
     // the emulator copies the account's custom claims into each token: any other claim was added by hand
     const tokenCustom = Object.fromEntries(Object.entries(claims).filter(([key]) => !STANDARD_CLAIMS.has(key)));
     if (canonicalJson(tokenCustom) !== canonicalJson(accountClaims)) refuse('its custom claims are not the account\'s');
+    // last, so that this refusal means the token is the account's own
+    if (account.disabled) throw new DisabledAccountError(account.localId);
     return { uid: account.localId, ...(account.email !== undefined ? { email: account.email } : {}), claims: accountClaims };
   }
 

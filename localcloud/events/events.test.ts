@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { AuthEmulatorAdmin } from '../access/auth_emulator_admin';
 import { createTestAccount, type TestAccount } from '../../testkit/auth_accounts';
 import { openServicesDatabase } from '../services_db';
 import { startTestCloud, type TestCloud } from '../../testkit/local_cloud';
@@ -73,6 +74,15 @@ describe('event sink', () => {
 
   test('a post with a bad token is refused', async () => {
     expect((await post({ kind: 'crash', name: 'x' }, 'not-a-token')).status).toBe(401);
+  });
+
+  test('the token of an account just disabled still posts, under no user', async () => {
+    const leaving = await createTestAccount();
+    await new AuthEmulatorAdmin({ authEmulatorUrl: inject('authEmulatorUrl'), projectId: cloud.projectId }).disable(leaving.uid);
+    const name = `User Disabled ${Date.now()}`;
+    const res = await post({ kind: 'tracking', name, properties: { userId: leaving.uid } }, leaving.idToken);
+    expect(res.status).toBe(201);
+    expect(await read(`name=${encodeURIComponent(name)}`)).toMatchObject([{ name, uid: null, properties: { userId: leaving.uid } }]);
   });
 
   test('a filter with an unknown kind is refused', async () => {

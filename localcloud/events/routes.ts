@@ -1,7 +1,7 @@
 // POST /events: the app's analytics, tracking and crash events (one event or a list);
 // GET /events?kind=&name=&uid=&after=&limit=: the stored events in arrival order, for tests.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Authenticator } from '../access/authenticator';
+import { DisabledAccountError, type Authenticator } from '../access/authenticator';
 import { StoreError } from '../documents/types';
 import { parseEventInput, type EventLog } from './event_log';
 import { EVENT_KINDS, type EventFilter, type EventKind } from './types';
@@ -22,8 +22,12 @@ function wholeNumber(raw: string | undefined, what: string): number | undefined 
 export function registerEventRoutes(server: FastifyInstance, deps: { events: EventLog; authenticator: Authenticator }): void {
   server.post('/events', async (request, reply) => {
     try {
-      // events are logged before sign-in too; a token, when sent, must be valid and names the user
-      const caller = await deps.authenticator.verify(request.headers.authorization);
+      // events are logged before sign-in too; a token, when sent, must be valid and names the user.
+      // A member who has just disabled its account still reports that: kept, but under no user.
+      const caller = await deps.authenticator.verify(request.headers.authorization).catch((err: unknown) => {
+        if (err instanceof DisabledAccountError) return null;
+        throw err;
+      });
       const body = request.body;
       const list = Array.isArray(body) ? body : [body];
       if (list.length === 0 || list.length > MAX_EVENTS_PER_POST) {

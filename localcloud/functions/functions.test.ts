@@ -188,12 +188,30 @@ describe('disabling an account', () => {
     expect((await call('GET', `/users/${victim.uid}/fcm-token`, victim)).status).toBe(401);
   });
 
+  test('a member disables its own account, and the function records who did it and when on the users document', async () => {
+    const leaving = await createTestAccount('leaving');
+    put(`users/${leaving.uid}`, { uid: text(leaving.uid), email: text('stored-elsewhere@example.com'), language: text('de') });
+    const before = Date.now();
+
+    const res = await answer(await call('DELETE', `/users/${leaving.uid}`, leaving));
+    expect(res.status).toBe(200);
+    expect(await signInStatus(leaving)).toMatch(/USER_DISABLED/);
+    expect((await call('GET', `/users/${leaving.uid}/fcm-token`, leaving)).status).toBe(401);
+    const fields = cloud.store.get(`users/${leaving.uid}`)!.fields;
+    // the sign-in e-mail of the caller, whatever the document stores; other keys stay
+    expect(fields).toMatchObject({ disabled: bool(true), disabled_by: text(leaving.email), language: text('de') });
+    const at = Date.parse((fields.disabled_at as { timestampValue: string }).timestampValue);
+    expect(at).toBeGreaterThanOrEqual(before - 1000);
+    expect(at).toBeLessThanOrEqual(Date.now() + 1000);
+  });
+
   test.each([
     ['without a token', () => undefined, 401],
-    ['by a member, even for themselves', () => member, 403],
+    ["by a member, for another member's account", () => otherMember, 403],
   ])('is refused %s', async (_what, who, status) => {
     expect((await answer(await call('DELETE', `/users/${member.uid}`, who()))).status).toBe(status);
     expect(await signInStatus(member)).toBeUndefined();
+    expect(cloud.store.get(`users/${member.uid}`)?.fields.disabled).toBeUndefined();
   });
 
   test('of an unknown uid answers 404', async () => {

@@ -60,6 +60,16 @@ function linkedByReferral(deps: FunctionDeps, a: string, b: string): boolean {
   return pair(a, b) || pair(b, a);
 }
 
+/** What the member's users document says of an account its owner disabled. */
+function markSelfDisabled(store: DocumentStore, caller: Caller): void {
+  const fields = {
+    disabled: { booleanValue: true },
+    disabled_by: { stringValue: caller.email ?? '' },
+    disabled_at: { timestampValue: new Date().toISOString() },
+  };
+  store.commit([{ update: { path: `users/${caller.uid}`, fields }, updateMask: Object.keys(fields) }]);
+}
+
 function fail(reply: FastifyReply, err: unknown): FastifyReply {
   if (err instanceof StoreError) return reply.code(err.status).send({ payload: err.message });
   throw err;
@@ -82,12 +92,17 @@ export function registerFunctionRoutes(server: FastifyInstance, deps: FunctionDe
     }
   });
 
+  // a member may disable its own account; anyone else's needs an administrator
   server.delete<{ Params: { uid: string } }>(`${BASE}/users/:uid`, async (request, reply) => {
     try {
-      await administrator(deps, request);
+      const caller = await signedIn(deps, request);
       const { uid } = request.params;
+      const own = caller.uid === uid;
+      if (!own && !isAdministrator(deps.store, caller)) throw new StoreError(403, 'Only the user or an administrator may disable an account.');
       await deps.authAdmin.disable(uid);
       deps.authenticator.forget(uid);
+      // the member's token is refused from now on, so its page cannot record the deletion itself
+      if (own) markSelfDisabled(deps.store, caller);
       return reply.send({ payload: { uid, disabled: true } });
     } catch (err) {
       return fail(reply, err);
