@@ -1,7 +1,7 @@
 // The administrators' home: one tile per administrators' page. It waits for the signed-in
 // user's own users document before it shows anything.
 import type { ReactNode } from 'react';
-import { Box, ButtonBase } from '@mui/material';
+import { Box } from '@mui/material';
 import AccessTimeOutlined from '@mui/icons-material/AccessTimeOutlined';
 import BarChartOutlined from '@mui/icons-material/BarChartOutlined';
 import ChevronRight from '@mui/icons-material/ChevronRight';
@@ -13,6 +13,7 @@ import { currentUserReference } from '../auth/auth_util';
 import { useDocument } from '../backend/backend';
 import { UsersRecord } from '../backend/schema/users_record';
 import { AdminPage, PageProgress } from '../components/admin_page_frame';
+import { MenuBox, MenuTile } from '../components/menu_tile';
 import { FaIcon } from '../loomwork/fa_icon';
 import { useLocalizations } from '../loomwork/internationalization/localizations_scope';
 import { usePageModel } from '../loomwork/loomwork_model';
@@ -49,28 +50,23 @@ export function AdminWidget() {
   if (me === undefined) return <PageProgress />;
 
   const t = LoomworkTheme.of();
-  const hairline = `0.2px solid ${t.primary}`;
-  const textStyle = t.titleMedium.override({ fontFamily: 'Nunito', color: t.primary, fontSize: 18 });
   const tile = (entry: AdminTile) => (
-    <ButtonBase
+    <MenuTile
       key={entry.route}
-      disableRipple
-      onClick={() => openTile(state, entry)}
-      sx={{ width: '100%', height: 60, bgcolor: '#ffffff', border: hairline, display: 'flex', alignItems: 'center', px: 2, boxSizing: 'border-box' }}
-    >
-      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-start' }}>{tileIcon(entry.icon, t.primary)}</Box>
-      <Box component="span" sx={{ flex: 6, textAlign: 'start', ...textStyle.css }}>
-        {localizations.getText(entry.text)}
-      </Box>
-      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
-        <ChevronRight sx={{ fontSize: iconSize, color: t.primary, display: 'block' }} />
-      </Box>
-    </ButtonBase>
+      label={localizations.getText(entry.text)}
+      glyph={tileIcon(entry.icon, t.primary)}
+      chevron={<ChevronRight sx={{ fontSize: iconSize, color: t.primary, display: 'block' }} />}
+      background="#ffffff"
+      color={t.primary}
+      onTap={() => openTile(state, entry)}
+    />
   );
 
   return (
     <AdminPage routeName={adminRouteName} title={localizations.getText('yw5vh39j')} titleSize={30} homeTriggerEvent={adminHomeTriggerEvent}>
-      <Box sx={{ mt: '20px', bgcolor: '#eeeeee', border: hairline }}>{adminTiles.map(tile)}</Box>
+      <Box sx={{ mt: '20px' }}>
+        <MenuBox>{adminTiles.map(tile)}</MenuBox>
+      </Box>
     </AdminPage>
   );
 }

@@ -149,11 +149,11 @@ export function accountButtonOptions(color: CssColor, textColor: CssColor, borde
   };
 }
 
-/** A link of these pages, as a button: it moves or opens something, it does not submit. */
-export function AccountLink({ text, onClick }: { text: string; onClick: () => void }) {
+/** A link of these pages, as a button: it moves or opens something, it does not submit. Navy unless told. */
+export function AccountLink({ text, onClick, color }: { text: string; onClick: () => void; color?: CssColor }) {
   const theme = LoomworkTheme.of();
   return (
-    <Link component="button" type="button" underline="hover" onClick={onClick} sx={{ ...theme.bodyMedium.override({ fontFamily: 'Nunito', color: theme.primary, fontWeight: 600 }).css }}>
+    <Link component="button" type="button" underline="hover" onClick={onClick} sx={{ ...theme.bodyMedium.override({ fontFamily: 'Nunito', color: color ?? theme.primary, fontWeight: 600 }).css }}>
       {text}
     </Link>
   );

@@ -58,15 +58,17 @@ export interface AdminAppBarProps {
   /** The home button's trigger event; a page without home button gives none. */
   homeTriggerEvent?: string;
   elevation?: number;
+  /** The back arrow when there is a page to go back to; a tab page has none. */
+  back?: boolean;
 }
 
-export function AdminAppBar({ title, titleSize, homeTriggerEvent, elevation = 4 }: AdminAppBarProps) {
+export function AdminAppBar({ title, titleSize, homeTriggerEvent, elevation = 4, back = true }: AdminAppBarProps) {
   const t = LoomworkTheme.of();
   const titleStyle = t.titleMedium.override({ fontFamily: 'Nunito', color: '#ffffff', fontSize: titleSize });
   return (
     <AppBar position="static" elevation={elevation} sx={{ bgcolor: t.primary }}>
       <Toolbar sx={{ gap: 1 }}>
-        {canPop() && (
+        {back && canPop() && (
           <IconButton edge="start" aria-label="Back" onClick={pop} sx={{ color: '#ffffff' }}>
             <ArrowBack />
           </IconButton>

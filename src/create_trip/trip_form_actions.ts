@@ -1,13 +1,11 @@
 // The actions both trip forms share, each with the page's own event names: the example of a
 // step, the enlarged screenshot, the answers to the cancellation question and an upload.
-import { createElement } from 'react';
 import type { LWAppState } from '../app_state';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
-import type { ExpandedImageViewer } from '../loomwork/loomwork_expanded_image_view';
 import { TransitionInfo, pushNamed } from '../loomwork/nav/nav';
 import { ParamType, serializeParam } from '../loomwork/nav/serialization_util';
 import type { LWPageContext } from '../loomwork/page_context';
-import { showUploadMessage, uploadMediaToSlot } from '../loomwork/upload_data';
+import { uploadMediaToSlotOrSay } from '../loomwork/upload_data';
 import type { ScreenshotSlot, TripFormModel } from './trip_form_model';
 
 /** How the forms go back to Home after a write. */
@@ -23,11 +21,7 @@ export function showExample(triggerEvent: string, imageURL: string, title: strin
 }
 
 /** Opens a step's screenshot over the page, fitted whole; the page stays as it was beneath. */
-export function expandScreenshot(viewer: ExpandedImageViewer, triggerEvent: string, url: string, allowRotation: boolean): void {
-  logFirebaseEvent(triggerEvent);
-  logFirebaseEvent('Image_expand_image');
-  viewer.open({ image: createElement('img', { src: url, alt: '', style: { objectFit: 'contain' } }), allowRotation, tag: url });
-}
+export { expandImage as expandScreenshot } from '../loomwork/loomwork_expanded_image_view';
 
 /**
  * The YES (0) or NO (1) answer: set without the app state's notification, so that only this
@@ -46,17 +40,10 @@ export function answerCancellation(model: TripFormModel, appState: LWAppState, t
  * received a new address.
  */
 export async function uploadScreenshot(context: LWPageContext, model: TripFormModel, slot: ScreenshotSlot, triggerEvent: string, imageQuality: number | undefined): Promise<boolean> {
-  try {
-    return await uploadMediaToSlot(context, {
-      triggerEvent,
-      imageQuality,
-      rebuild: () => model.rebuildPage(),
-      setSlot: (url) => model.setUrl(slot, url),
-    });
-  } catch (err) {
-    console.log(`The upload ended: ${err instanceof Error ? err.message : String(err)}`);
-    model.rebuildPage();
-    showUploadMessage(context, context.localizations.getText('y77kqwa1'));
-    return false;
-  }
+  return uploadMediaToSlotOrSay(context, {
+    triggerEvent,
+    imageQuality,
+    rebuild: () => model.rebuildPage(),
+    setSlot: (url) => model.setUrl(slot, url),
+  });
 }

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNo
 import { Box, Dialog, IconButton } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 
 const minScale = 1;
 const maxScale = 3;
@@ -176,4 +177,11 @@ export function useExpandedImageViewer(): ExpandedImageViewer {
     </Dialog>
   );
   return { open, view };
+}
+
+/** A tap on a thumbnail: logs it, then opens its image over the page, fitted whole. */
+export function expandImage(viewer: ExpandedImageViewer, triggerEvent: string, url: string, allowRotation: boolean): void {
+  logFirebaseEvent(triggerEvent);
+  logFirebaseEvent('Image_expand_image');
+  viewer.open({ image: <img src={url} alt="" style={{ objectFit: 'contain' }} />, allowRotation, tag: url });
 }

@@ -186,3 +186,18 @@ export async function uploadMediaToSlot(context: LWPageContext, options: MediaUp
   showUploadMessage(context, context.localizations.getText('y77kqwa1'));
   return false;
 }
+
+/**
+ * The same, with an upload that raised told like one that gave no address: the member knows the
+ * file is not there.
+ */
+export async function uploadMediaToSlotOrSay(context: LWPageContext, options: MediaUploadOptions): Promise<boolean> {
+  try {
+    return await uploadMediaToSlot(context, options);
+  } catch (err) {
+    console.log(`The upload ended: ${err instanceof Error ? err.message : String(err)}`);
+    options.rebuild();
+    showUploadMessage(context, context.localizations.getText('y77kqwa1'));
+    return false;
+  }
+}

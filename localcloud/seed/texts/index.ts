@@ -4,6 +4,7 @@ import { REDEEM_TEXTS } from './redeem';
 import { REFERRAL_TEXTS } from './referral';
 import { REFERRAL_ADMIN_TEXTS } from './referral_admin';
 import type { SeedText } from './seed_text';
+import { PROFILE_TEXTS } from './profile';
 import { SIGN_UP_TEXTS } from './sign_up';
 import { TRIP_PAGE_TEXTS } from './trip_pages';
 import { USER_ADMIN_TEXTS } from './user_admin';
@@ -16,4 +17,5 @@ export const SEED_TEXTS: readonly SeedText[] = [
   ...REFERRAL_TEXTS,
   ...REFERRAL_ADMIN_TEXTS,
   ...USER_ADMIN_TEXTS,
+  ...PROFILE_TEXTS,
 ];

@@ -44,6 +44,11 @@ export class ApiCallResponse {
     readonly httpStatus: number,
   ) {}
 
+  /** The server did what was asked (a 2xx status). */
+  get succeeded(): boolean {
+    return this.httpStatus >= 200 && this.httpStatus <= 299;
+  }
+
   static async fromHttpResponse(response: Response): Promise<ApiCallResponse> {
     let decoded: unknown;
     try {

@@ -2,7 +2,7 @@
 // then the outcome is recorded in the database and reported to the tracking service.
 import { currentUserReference } from '../../auth/auth_util';
 import { GetFcmTokenCall, ValidatePaymentCall } from '../../backend/api_requests/api_calls';
-import { textForm, type ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { textForm } from '../../backend/api_requests/api_manager';
 import { doc, getDatabase, increment, runTransaction, type DocumentReference } from '../../backend/db';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { ConfigsRecord } from '../../backend/schema/configs_record';
@@ -14,10 +14,6 @@ import { getJsonField } from '../../loomwork/util';
 
 const PAYMENT_IN_REVIEW = 0;
 const PAYMENT_VALIDATED = 1;
-
-function isSuccess(answer: ApiCallResponse): boolean {
-  return answer.httpStatus >= 200 && answer.httpStatus <= 299;
-}
 
 /** The configuration's values that both tracking events carry; "null" without a configuration. */
 function configValues(config: ConfigsRecord | undefined) {
@@ -107,7 +103,7 @@ async function recordFailure(payment: PaymentsRecord, member: UsersRecord, autho
 async function pushTokenText(uid: string): Promise<string> {
   try {
     const answer = await GetFcmTokenCall.call(uid);
-    return isSuccess(answer) ? textForm(getJsonField(answer.decodedJson, '$.payload')) : 'null';
+    return answer.succeeded ? textForm(getJsonField(answer.decodedJson, '$.payload')) : 'null';
   } catch (err) {
     console.log(`The push token of ${uid} could not be read: ${err instanceof Error ? err.message : String(err)}`);
     return 'null';
@@ -130,7 +126,7 @@ export async function validatePaymentOutcome(config: ConfigsRecord | undefined, 
   const answer = await ValidatePaymentCall.call(payment.ref);
   const author = currentUserReference();
 
-  if (!isSuccess(answer)) {
+  if (!answer.succeeded) {
     logFirebaseEvent('validatePayment_backend_call');
     logFirebaseEvent('validatePayment_backend_call');
     await recordFailure(payment, member, author);

@@ -89,6 +89,8 @@ export function lwRoutes(notifier: AppStateNotifier): LWRoute[] {
     </AdminOnly>
   );
   const admin = (name: string, build: Builder, asyncParams?: Record<string, ParamLoader>) => route(name, adminOnly(build), asyncParams);
+  // the member's own account pages: signed out, what "/" shows
+  const member = (name: string, build: Builder) => route(name, (p) => (notifier.loggedIn ? build(p) : rootPage(notifier)));
 
   const str = (p: LWParameters, name: string) => p.getParam<string>(name, ParamType.String);
   const ref = (p: LWParameters, name: string, collection: string) =>
@@ -112,9 +114,9 @@ export function lwRoutes(notifier: AppStateNotifier): LWRoute[] {
     tab('Redeem', () => <RedeemWidget />),
     tab('Profile', () => <ProfileWidget />),
     route('ResetPassword', () => <ResetPasswordWidget />),
-    route('ChangePassword', () => <ChangePasswordWidget />),
-    route('ChangeEmail', () => <ChangeEmailWidget />),
-    route('ChangeLanguage', () => <ChangeLanguageWidget />),
+    member('ChangePassword', () => <ChangePasswordWidget />),
+    member('ChangeEmail', () => <ChangeEmailWidget />),
+    member('ChangeLanguage', () => <ChangeLanguageWidget />),
     admin('viewPaymentsAdmin', () => <ViewPaymentsAdminWidget />),
     route('viewImageFullScreen', (p) => <ViewImageFullScreenWidget imageURL={str(p, 'imageURL')} title={str(p, 'title')} />),
     // Shown to the member who owns the payment too; the page itself checks.
