@@ -1,6 +1,6 @@
-// The frame of the administrators' pages: the waiting circle of a page whose data has not
-// arrived, and the navy app bar with the back arrow, the title and the home button above the
-// scrolling body.
+// The frame of the administrators' pages, and of the member's pages under a navy bar: the
+// waiting circle of a page whose data has not arrived, and the navy app bar with the back arrow,
+// the title and the home button above the scrolling body.
 import type { ReactNode } from 'react';
 import { AppBar, Box, CircularProgress, IconButton, Toolbar } from '@mui/material';
 import ArrowBack from '@mui/icons-material/ArrowBack';

@@ -198,6 +198,9 @@ describe('what shows, by the pages created', () => {
     ['/home?x=1', true, 'Home', undefined],
     ['/redeem', true, 'Redeem', 'Convert'],
     ['/redeem?x=1', true, 'Redeem', undefined],
+    ['/changeEmail', false, 'SignIn', undefined],
+    ['/changePassword', false, 'SignIn', undefined],
+    ['/changeLanguage', false, 'SignIn', undefined],
   ] as const)('%s, signed in %s: %s (tab %s)', async (location, signedIn, page, tab) => {
     await signOut(firebaseAuth());
     const user = signedIn ? await signedInAs(member) : nobody;
