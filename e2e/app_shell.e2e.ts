@@ -48,7 +48,8 @@ test('signed out: the splash, then SignIn; signing in lands on the Home tab of t
 
   // switching tabs does not navigate, and a newly opened tab's page is created afresh
   await nav.getByRole('button').nth(3).click();
-  await page.getByRole('heading', { name: 'Profile' }).waitFor({ state: 'visible' });
+  // the profile's title is the member's e-mail
+  await page.getByRole('heading', { name: account.email }).waitFor({ state: 'visible' });
   await nav.getByRole('button').nth(0).click();
   await page.getByRole('heading', { name: 'Farevale' }).waitFor({ state: 'visible' });
   expect(new URL(page.url()).pathname).toBe('/');
