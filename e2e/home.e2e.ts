@@ -4,9 +4,8 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { seedSettingsFrom } from '../localcloud/seed/settings';
-import { createTestAccount } from '../testkit/auth_accounts';
 import { launchChromium } from './support/chromium';
-import { administratorToken, commit, documentName, homeShown, putBack, readFields, signInForToken, signInOnPage } from './support/documents';
+import { homeShown, newParisMember, putBack, readFields, signInForToken, signInOnPage } from './support/documents';
 
 let browser: Browser;
 
@@ -20,16 +19,7 @@ afterAll(async () => {
 const parisApps = ['Bolt', 'Free-Now', 'G7', 'Heetch', 'Uber'];
 
 test('a new member of Paris sees the apps with their bars and starts a trip from the tile; the device is recorded', async () => {
-  const account = await createTestAccount('home');
-  // a member of its own city, arranged as the administrator (a member does not write its city alone)
-  await commit(await administratorToken(), [
-    {
-      update: {
-        name: documentName(`users/${account.uid}`),
-        fields: { uid: { stringValue: account.uid }, email: { stringValue: account.email }, city: { stringValue: 'paris' }, language: { stringValue: 'en' } },
-      },
-    },
-  ]);
+  const account = await newParisMember('home');
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
   const page = await context.newPage();
   await signInOnPage(page, account.email, account.password);

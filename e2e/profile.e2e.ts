@@ -3,9 +3,9 @@
 // which the account can no longer sign in.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { createTestAccount, type TestAccount } from '../testkit/auth_accounts';
+import type { TestAccount } from '../testkit/auth_accounts';
 import { launchChromium } from './support/chromium';
-import { administratorToken, commit, documentName, homeShown, readFields, signInOnPage } from './support/documents';
+import { homeShown, newParisMember, readFields, signInOnPage } from './support/documents';
 
 let browser: Browser;
 
@@ -16,17 +16,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** A new member of Paris reading English, arranged as the administrator, signed in on the page. */
+/** A new member of Paris reading English, signed in on the page. */
 async function signedInMember(prefix: string): Promise<{ account: TestAccount; page: Page; close: () => Promise<void> }> {
-  const account = await createTestAccount(prefix);
-  await commit(await administratorToken(), [
-    {
-      update: {
-        name: documentName(`users/${account.uid}`),
-        fields: { uid: { stringValue: account.uid }, email: { stringValue: account.email }, city: { stringValue: 'paris' }, language: { stringValue: 'en' } },
-      },
-    },
-  ]);
+  const account = await newParisMember(prefix);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
   const page = await context.newPage();
   await signInOnPage(page, account.email, account.password);

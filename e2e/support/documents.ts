@@ -4,6 +4,7 @@
 import { expect, inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seedSettingsFrom } from '../../localcloud/seed/settings';
+import { createTestAccount, type TestAccount } from '../../testkit/auth_accounts';
 
 export interface RestValue {
   stringValue?: string;
@@ -67,6 +68,23 @@ export async function readFields(idToken: string, path: string): Promise<RestFie
 export async function putBack(idToken: string, path: string, before: RestFields, keys: readonly string[]): Promise<void> {
   const fields = Object.fromEntries(keys.filter((k) => before[k] !== undefined).map((k) => [k, before[k]]));
   await commit(idToken, [{ update: { name: documentName(path), fields }, updateMask: { fieldPaths: [...keys] } }]);
+}
+
+/**
+ * A new account whose users document makes it a member of Paris reading English, arranged as
+ * the administrator (a member does not write its city alone).
+ */
+export async function newParisMember(prefix: string): Promise<TestAccount> {
+  const account = await createTestAccount(prefix);
+  await commit(await administratorToken(), [
+    {
+      update: {
+        name: documentName(`users/${account.uid}`),
+        fields: { uid: { stringValue: account.uid }, email: { stringValue: account.email }, city: { stringValue: 'paris' }, language: { stringValue: 'en' } },
+      },
+    },
+  ]);
+  return account;
 }
 
 /** Signs in on the sign-in page, as a person does, and waits for the tab bar. */
