@@ -159,7 +159,7 @@ function showClosedAlready(context: LWPageContext, ban: boolean): void {
 
 /** True for a 2xx answer; otherwise the refusal is told in red, with the server's text when it gave one. */
 function accountDisabled(context: LWPageContext, response: ApiCallResponse): boolean {
-  if (response.httpStatus >= 200 && response.httpStatus < 300) return true;
+  if (response.succeeded) return true;
   const reason = getJsonField(response.decodedJson, '$.payload');
   console.log(`The account was not disabled: ${response.httpStatus} ${JSON.stringify(reason) ?? ''}`);
   if (typeof reason === 'string' && reason !== '') showToned(context, reason, 'error');
