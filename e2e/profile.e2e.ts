@@ -57,10 +57,10 @@ test('"Delete my account", confirmed: the sign-in page, where the account is the
     await profileTab(page).click();
     await page.getByRole('button', { name: 'Delete my account' }).click();
     const dialog = page.getByRole('dialog');
-    await dialog.getByText('Delete your account?').waitFor();
+    await dialog.getByText('Delete the account?').waitFor();
     await dialog.getByRole('button', { name: 'Confirm' }).click();
 
-    await page.getByRole('status').filter({ hasText: 'Your account has been deleted.' }).waitFor({ state: 'visible' });
+    await page.getByRole('status').filter({ hasText: 'Account deleted.' }).waitFor({ state: 'visible' });
     await signInShown(page);
     expect(new URL(page.url()).pathname).toBe('/signIn');
 

@@ -7,6 +7,7 @@ import { screen, waitFor } from '@testing-library/react';
 import { PROFILE_TEXTS } from '../../localcloud/seed/texts/profile';
 import { SIGN_UP_TEXTS } from '../../localcloud/seed/texts/sign_up';
 import { TRIP_PAGE_TEXTS } from '../../localcloud/seed/texts/trip_pages';
+import { USER_ADMIN_TEXTS } from '../../localcloud/seed/texts/user_admin';
 import { text } from '../../localcloud/seed/values';
 import type { TestAccount } from '../../testkit/auth_accounts';
 import { waitForSinkEvents } from '../../testkit/event_sink';
@@ -16,6 +17,7 @@ import type { LWRouter } from '../loomwork/nav/nav';
 import { TestAuthUser, renderRouterAt } from '../loomwork/nav/test_support';
 import { snackBarMessenger } from '../loomwork/snack_bar';
 
+const shownTexts = [...TRIP_PAGE_TEXTS, ...SIGN_UP_TEXTS, ...USER_ADMIN_TEXTS, ...PROFILE_TEXTS];
 const shownKeys = ['user_delete_confirm_title', 'user_delete_confirm_body_2', 'user_deleted_successfully', 'cancel', 'confirm', 'password_modified_successfully', 'password_invalid'];
 
 /** The home cloud with the messages of these pages, as the seed holds them. */
@@ -23,7 +25,7 @@ export async function startAccountCloud(): Promise<HomeCloud> {
   // The SDK's Node build hands a Blob to Node's fetch, which reads only Node's own Blob.
   vi.stubGlobal('Blob', NodeBlob);
   const env = await startHomeCloud();
-  const texts = [...TRIP_PAGE_TEXTS, ...SIGN_UP_TEXTS, ...PROFILE_TEXTS].filter((t) => shownKeys.includes(t.key));
+  const texts = shownTexts.filter((t) => shownKeys.includes(t.key));
   env.cloud.store.commit(
     texts.map(({ key, texts: [fr, en, nl, de, es] }) => ({
       update: { path: `translatedText/${key}`, fields: { key: text(key), fr: text(fr), en: text(en), nl: text(nl), de: text(de), es: text(es) } },
@@ -40,7 +42,7 @@ export async function startAccountCloud(): Promise<HomeCloud> {
 
 /** The seed's text of a message in a language. */
 export function seedText(key: string, language: 'fr' | 'en' | 'nl' | 'de' | 'es'): string {
-  const found = [...TRIP_PAGE_TEXTS, ...SIGN_UP_TEXTS, ...PROFILE_TEXTS].find((t) => t.key === key);
+  const found = shownTexts.find((t) => t.key === key);
   if (!found) throw new Error(`no seed text ${key}`);
   const [fr, en, nl, de, es] = found.texts;
   return { fr, en, nl, de, es }[language];

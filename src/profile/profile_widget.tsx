@@ -11,13 +11,14 @@ import { query, where } from '../backend/db';
 import type { ConfigsRecord } from '../backend/schema/configs_record';
 import type { TranslatedTextRecord } from '../backend/schema/translated_text_record';
 import { AccountLink, accountGlyph } from '../components/account_form';
+import { actionButtonLook } from '../components/action_button_look';
 import { MenuBox, MenuTile } from '../components/menu_tile';
 import { AdminPage, PartProgress } from '../components/admin_page_frame';
 import { useConfirmDialog, type ConfirmDialog } from '../loomwork/confirm_dialog';
 import { FaIcon } from '../loomwork/fa_icon';
 import type { LWLocalizations } from '../loomwork/internationalization/internationalization';
 import { useLocalizations } from '../loomwork/internationalization/localizations_scope';
-import { insetsOnly, noBorder } from '../loomwork/layout_types';
+import { insetsOnly } from '../loomwork/layout_types';
 import { expandImage, heroTag, useExpandedImageViewer, type ExpandedImageViewer } from '../loomwork/loomwork_expanded_image_view';
 import { LoomworkIconButton } from '../loomwork/loomwork_icon_button';
 import { useIsMounted, usePageModel } from '../loomwork/loomwork_model';
@@ -122,16 +123,7 @@ function ProfileBody({ env }: { env: ProfileEnv }) {
       <LWButtonWidget
         text={t.getText('f9s3j670')}
         icon={accountGlyph(powerGlyph)}
-        options={{
-          textStyle: theme.titleSmall.override({ fontFamily: 'Lexend Deca', color: '#ffffff', fontSize: 16, fontWeight: 500 }),
-          width: 250,
-          height: 60,
-          color: theme.redError,
-          borderRadius: 8,
-          borderSide: noBorder,
-          elevation: 3,
-          iconPadding: insetsOnly({ right: 10 }),
-        }}
+        options={{ ...actionButtonLook(theme.redError), width: 250, height: 60, borderRadius: 8, elevation: 3, iconPadding: insetsOnly({ right: 10 }) }}
         onPressed={() => onLogout(isMounted)}
       />
       <Typography sx={navy.css}>{`v${state.version}`}</Typography>

@@ -1,11 +1,8 @@
-// The messages of the profile page: the deletion of the member's own account.
+// The messages of the profile page: the deletion of the member's own account, whose title and
+// outcome it shares with the administrators' page of one member.
 import type { SeedText } from './seed_text';
 
 export const PROFILE_TEXTS: readonly SeedText[] = [
-  {
-    key: 'user_delete_confirm_title',
-    texts: ['Supprimer votre compte ?', 'Delete your account?', 'Je account verwijderen?', 'Dein Konto löschen?', '¿Eliminar tu cuenta?'],
-  },
   {
     key: 'user_delete_confirm_body_2',
     texts: [
@@ -15,9 +12,5 @@ export const PROFILE_TEXTS: readonly SeedText[] = [
       'Dein Konto wird deaktiviert und du kannst dich nicht mehr anmelden. Nicht umgewandelte Punkte verfallen.',
       'Tu cuenta se desactivará y ya no podrás iniciar sesión. Los puntos que no hayas canjeado se perderán.',
     ],
-  },
-  {
-    key: 'user_deleted_successfully',
-    texts: ['Votre compte a été supprimé.', 'Your account has been deleted.', 'Je account is verwijderd.', 'Dein Konto wurde gelöscht.', 'Tu cuenta ha sido eliminada.'],
   },
 ];
