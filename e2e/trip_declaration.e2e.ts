@@ -1,12 +1,14 @@
 // A new member of Paris declares a ride as a member would: signs in on the sign-in page, opens the trip
 // form, chooses the app, answers the cancellation question, picks the three screenshots (each
 // uploaded as soon as it is picked), looks at one full screen and comes back to the form as it
-// was, and submits. The trip is then stored in review and counted against the app's quota.
+// was, and submits. The trip is then stored in review and counted against the app's quota, and the
+// browser's console has shown nothing amiss.
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { createTestAccount } from '../testkit/auth_accounts';
 import { waitForSinkEvents } from '../testkit/event_sink';
 import { launchChromium } from './support/chromium';
+import { watchConsole } from './support/console_watch';
 import { administratorToken, commit, documentName, documentsUrl as documents, signInOnPage, type RestFields } from './support/documents';
 import { holdSeededLock } from './support/locks';
 import { solidPng } from './support/png';
@@ -60,6 +62,7 @@ test('the whole declaration with three screenshots', async () => {
     },
   ]);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+  const browserConsole = watchConsole(context);
   const page = await context.newPage();
   await signInOnPage(page, account.email, account.password);
   const uid = (await page.evaluate(() => window.__farevale!.currentUid()))!;
@@ -120,5 +123,7 @@ test('the whole declaration with three screenshots', async () => {
   expect(await tripsDone('paris-uber')).toBe(doneBefore + 1);
   const tracked = await waitForSinkEvents(inject('localCloudUrl'), { kind: 'tracking', name: 'Trip Created', uid }, 1, 10_000);
   expect(tracked.map((e) => e.properties.tripRef)).toContain(trip.ref.stringValue);
+  // the new trip's existence check, among the rest, is no failed request
+  expect(browserConsole.problems).toEqual([]);
   await context.close();
 });

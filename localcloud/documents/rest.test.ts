@@ -90,6 +90,20 @@ describe('answers in the REST shape', () => {
     });
   });
 
+  test('batchGet answers each name in order, found or missing, at one read time', async () => {
+    const { status, body } = await rest('POST', ':batchGet', { token: member.idToken, body: { documents: [name('trips/nowhere'), name('trips/t1'), name('configs/paris')] } });
+    expect(status).toBe(200);
+    const entries = body as { found?: { name: string }; missing?: string; readTime: string }[];
+    expect(entries).toEqual([
+      { missing: name('trips/nowhere'), readTime: expect.any(String) },
+      { found: { name: name('trips/t1'), fields: { user: { referenceValue: name(`users/${member.uid}`) } }, createTime: expect.any(String), updateTime: expect.any(String) }, readTime: expect.any(String) },
+      { found: expect.objectContaining({ name: name('configs/paris') }), readTime: expect.any(String) },
+    ]);
+    expect(new Set(entries.map((e) => e.readTime)).size).toBe(1);
+    const ofCollection = await rest('POST', ':batchGet', { token: member.idToken, body: { documents: [name('trips')] } });
+    expect(ofCollection).toMatchObject({ status: 400, body: { error: { message: expect.stringMatching(/not a document path/) } } });
+  });
+
   test('count and commit answer as Firestore does', async () => {
     const counted = await rest('POST', ':runAggregationQuery', {
       body: { structuredAggregationQuery: { structuredQuery: { from: [{ collectionId: 'configs' }] }, aggregations: [{ alias: 'n', count: {} }] } },
@@ -133,10 +147,22 @@ describe('access', () => {
       rest('GET', '/trips/t1'),
       rest('POST', ':runQuery', { body: { structuredQuery: { from: [{ collectionId: 'trips' }] } } }),
       rest('POST', ':commit', { body: { writes: [{ update: { name: name('configs/paris'), fields: {} } }] } }),
+      rest('POST', ':batchGet', { body: { documents: [name('configs/paris'), name('trips/t1')] } }),
     ]);
     for (const r of refusals) expect(r).toMatchObject({ status: 401, body: { error: { status: 'UNAUTHENTICATED' } } });
     expect((await rest('GET', '/trips/t1', { token: member.idToken })).status).toBe(200);
     expect(cloud.store.get('configs/paris')?.fields.city).toEqual({ stringValue: 'paris' });
+  });
+
+  test('batchGet judges each document as a read of it: one refused document refuses the whole read', async () => {
+    const other = await createTestAccount();
+    const batchGet = (token: string, paths: string[]) => rest('POST', ':batchGet', { token, body: { documents: paths.map(name) } });
+    // the owner reads its trip, and may learn that a trip does not exist
+    expect((await batchGet(member.idToken, ['trips/t1', 'trips/nowhere'])).status).toBe(200);
+    for (const paths of [['trips/t1'], ['configs/paris', 'trips/t1'], ['secret_things/x']]) {
+      expect(await batchGet(other.idToken, paths)).toMatchObject({ status: 403, body: { error: { status: 'PERMISSION_DENIED' } } });
+    }
+    expect((await batchGet(admin.idToken, ['trips/t1', 'secret_things/x'])).status).toBe(200);
   });
 
   test('an edited token is refused', async () => {
@@ -248,6 +274,8 @@ describe('bad input is refused whole, with a message naming the fault', () => {
     ['writes that are not a list', ':commit', { body: { writes: 'all' } }, /writes must be a list/],
     ['a field the interface does not carry out', ':commit', { body: { writes: [], transaction: 'abc' } }, /"transaction" is not supported/],
     ['an unknown operator', ':runQuery', { body: { structuredQuery: { from: [{ collectionId: 'trips' }], where: { fieldFilter: { field: { fieldPath: 'a' }, op: 'LIKE', value: { stringValue: 'x' } } } } } }, /unknown operator "LIKE"/],
+    ['batchGet without a list of names', ':batchGet', { body: { documents: 'trips/t1' } }, /documents must be a list/],
+    ['batchGet of a name of another project', ':batchGet', { body: { documents: ['projects/other/databases/(default)/documents/trips/t1'] } }, /not in projects\/.*\/documents/],
     ['an IN without values', ':runQuery', { body: { structuredQuery: { from: [{ collectionId: 'trips' }], where: { fieldFilter: { field: { fieldPath: 'a' }, op: 'IN', value: { arrayValue: {} } } } } } }, /IN on "a" needs at least one value/],
   ] as const)('%s', async (_label, suffix, opts, message) => {
     const answer = await rest('POST', suffix, { ...opts, token: member.idToken });

@@ -1,13 +1,13 @@
 // The database's REST interface, in Firestore's shape, under
 // /v1/projects/{project}/databases/(default)/documents: reads of a document or a collection,
-// runQuery, runAggregationQuery (count) and commit.
+// batchGet, runQuery, runAggregationQuery (count) and commit.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Authenticator } from '../access/authenticator';
 import type { ReadTarget } from '../access/policy';
 import { commitJudge, requireRead } from './access_checks';
 import { nowText } from './clock';
 import { toJsonText } from './json_text';
-import { resourceName, splitPath } from './paths';
+import { pathOfName, resourceName, splitPath } from './paths';
 import { compileQuery } from './query';
 import { errorBody, fromRestWrite, onlyKeys, requireObject, toRestDocument } from './rest_shapes';
 import { StoreError, type DocumentStore, type StructuredQuery, type Write } from './types';
@@ -105,6 +105,25 @@ export async function registerDocumentRoutes(server: FastifyInstance, opts: Docu
       const body = requireObject(req.body, method ?? 'request');
       const caller = await authenticator.verify(req.headers.authorization);
 
+      if (method === 'batchGet') {
+        if (path !== '') throw new StoreError(404, 'batchGet is made on the database, not on a document.');
+        onlyKeys(body, ['documents'], 'batchGet');
+        if (!Array.isArray(body.documents)) throw new StoreError(400, 'batchGet: documents must be a list of document names.');
+        const paths = body.documents.map((name: unknown) => pathOfName(projectId, name));
+        // one refused document refuses the whole read
+        for (const p of paths) requireRead(policy, caller, { kind: 'document', path: p });
+        // a missing document is an answer, not an error: transactions read documents they are about to create
+        const readTime = nowText();
+        return sendJson(
+          reply,
+          200,
+          paths.map((p) => {
+            const doc = store.get(p);
+            return doc ? { found: toRestDocument(projectId, doc), readTime } : { missing: resourceName(projectId, p), readTime };
+          }),
+        );
+      }
+
       if (method === 'runQuery') {
         onlyKeys(body, ['structuredQuery'], 'runQuery');
         if (body.structuredQuery === undefined) throw new StoreError(400, 'runQuery: structuredQuery is missing.');
@@ -145,7 +164,7 @@ export async function registerDocumentRoutes(server: FastifyInstance, opts: Docu
         return sendJson(reply, 200, store.commit(writes, commitJudge(policy, caller, writes)));
       }
 
-      throw new StoreError(404, `Unknown method "${method ?? ''}"; use runQuery, runAggregationQuery or commit.`);
+      throw new StoreError(404, `Unknown method "${method ?? ''}"; use batchGet, runQuery, runAggregationQuery or commit.`);
     });
   });
 }

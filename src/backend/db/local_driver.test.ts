@@ -1,10 +1,10 @@
 // The local driver under the local cloud's access rule: requests and live queries go under the
 // signed-in user's current token, and follow it when it changes.
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { afterAll, beforeAll, expect, test, vi } from 'vitest';
 import WebSocket from 'ws';
 import { createTestAccount, type TestAccount } from '../../../testkit/auth_accounts';
 import { startTestCloud, type TestCloud } from '../../../testkit/local_cloud';
-import { doc, getDoc, onSnapshot, setDoc, terminate, type Database, type DocumentData } from './index';
+import { doc, getDoc, onSnapshot, runTransaction, setDoc, terminate, type Database, type DocumentData } from './index';
 import { createLocalDatabase } from './local_driver';
 
 let cloud: TestCloud;
@@ -72,6 +72,33 @@ test('live queries are refused signed out, work once signed in, and close at sig
     await eventually(() => expect(configs).toEqual([{ city: 'none' }, { city: 'none', v: 2 }]));
     await expect(setDoc(doc(db, 'trips/t2'), { n: 2 })).rejects.toMatchObject({ code: 'unauthenticated' });
   } finally {
+    await terminate(db);
+  }
+});
+
+test('reading a missing document, alone or in the transaction that creates it, is no failed request', async () => {
+  const db = createLocalDatabase({ url: cloud.url, projectId: cloud.projectId, getIdToken: async () => account.idToken, WebSocket });
+  const answered = globalThis.fetch;
+  const statuses: number[] = [];
+  const spy = vi.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {
+    const res = await answered(...args);
+    statuses.push(res.status);
+    return res;
+  });
+  const trip = doc(db, 'trips/created-in-a-transaction');
+  try {
+    expect((await getDoc(trip)).exists()).toBe(false);
+    const existedBefore = await runTransaction(db, async (tx) => {
+      const seen = await tx.get(trip);
+      tx.set(trip, { user: doc(db, `users/${account.uid}`), admin_status: 2 });
+      return seen.exists();
+    });
+    expect(existedBefore).toBe(false);
+    expect(cloud.store.get(trip.path)).toBeDefined();
+    expect(statuses.length).toBeGreaterThanOrEqual(3);
+    expect(statuses.filter((s) => s >= 400)).toEqual([]);
+  } finally {
+    spy.mockRestore();
     await terminate(db);
   }
 });

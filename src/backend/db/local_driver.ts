@@ -3,7 +3,7 @@
 import { toJsonText } from '../../../localcloud/documents/json_text';
 import type { Fields } from '../../../localcloud/documents/types';
 import type { Driver, Transaction, Unsubscribe, WriteOp } from './driver';
-import { decodeFields, pathOfDocumentName } from './encode';
+import { decodeFields, documentName, pathOfDocumentName } from './encode';
 import { errorCodeOf, FirestoreError } from './errors';
 import { LiveConnection, type LiveMessage, type SocketConstructor } from './live_connection';
 import { runLocalTransaction } from './local_transaction';
@@ -28,6 +28,13 @@ interface RestDocument {
   fields?: Fields;
   createTime: string;
   updateTime: string;
+}
+
+/** One entry of a batched read's answer: the document, or the name of a missing one. */
+interface BatchGetEntry {
+  found?: RestDocument;
+  missing?: string;
+  readTime: string;
 }
 
 export function createLocalDatabase(options: LocalDatabaseOptions): Database {
@@ -82,15 +89,16 @@ export class LocalDriver implements Driver {
     return new QuerySnapshot(query, docs.map((d) => this.snapshotOf(d)));
   }
 
-  /** A document and the update time it was read at (none when it does not exist). */
+  /**
+   * A document and the update time it was read at (none when it does not exist). A batched read
+   * answers a missing document as "missing", so a read of a document about to be created is no
+   * failed request.
+   */
   async readVersion(ref: DocumentReference): Promise<{ snapshot: DocumentSnapshot; updateTime?: string }> {
-    try {
-      const doc = (await this.request('GET', `/${ref.path.split('/').map(encodeURIComponent).join('/')}`)) as RestDocument;
-      return { snapshot: new DocumentSnapshot(ref, decodeFields(doc.fields ?? {}, this.db)), updateTime: doc.updateTime };
-    } catch (err) {
-      if (err instanceof FirestoreError && err.code === 'not-found') return { snapshot: new DocumentSnapshot(ref, undefined) };
-      throw err;
-    }
+    const answer = (await this.request('POST', ':batchGet', { documents: [documentName(this.db, ref.path)] })) as BatchGetEntry[];
+    const doc = answer[0]?.found;
+    if (!doc) return { snapshot: new DocumentSnapshot(ref, undefined) };
+    return { snapshot: new DocumentSnapshot(ref, decodeFields(doc.fields ?? {}, this.db)), updateTime: doc.updateTime };
   }
 
   async getDocument(ref: DocumentReference): Promise<DocumentSnapshot> {
