@@ -106,7 +106,9 @@ export async function startAuthEmulator(opts: AuthEmulatorOptions & { hubPort: n
   }
   const service = new Service('auth-emulator', bin('firebase'), args, {
     cwd: work,
-    env: { TMPDIR: work, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', CI: process.env.CI ?? '' },
+    // the CLI's update check and its fetch of a message of the day need the network, which the
+    // emulator does not; offline, that fetch only warns (CI set is what skips it)
+    env: { TMPDIR: work, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', CI: 'true' },
     echo: opts.echo,
   });
   void service.done.then(() => fs.rmSync(work, { recursive: true, force: true }));
