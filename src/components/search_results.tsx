@@ -33,11 +33,11 @@ export function ResultList<R extends Listed>({ label, records, row, empty }: Res
 }
 
 /** A navy card as wide as the screen, 70 high, holding one row of cells. */
-export function ResultCard({ onTap, children }: { onTap: () => void; children: ReactNode }) {
+export function ResultCard({ onTap, splash = true, children }: { onTap: () => void; splash?: boolean; children: ReactNode }) {
   const t = LoomworkTheme.of();
   return (
     <Card elevation={5} sx={{ bgcolor: t.primary, borderRadius: '8px' }}>
-      <ButtonBase onClick={onTap} sx={{ width: '100%', height: 70, px: 2, gap: 1, display: 'flex', alignItems: 'center', textAlign: 'start' }}>
+      <ButtonBase onClick={onTap} disableRipple={!splash} sx={{ width: '100%', height: 70, px: 2, gap: 1, display: 'flex', alignItems: 'center', textAlign: 'start' }}>
         {children}
       </ButtonBase>
     </Card>

@@ -1,8 +1,7 @@
 // The referral page's three actions: crediting the referrer, crediting the referred member, and
 // completing the referral, which reports it and goes back to the pending trips.
 import { currentUserReference } from '../auth/auth_util';
-import { GetFcmTokenCall } from '../backend/api_requests/api_calls';
-import { textForm, type ApiCallResponse } from '../backend/api_requests/api_manager';
+import { pushTokenAnswer, pushTokenText } from '../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import type { ReferralsRecord } from '../backend/schema/referrals_record';
 import type { TranslatedTextRecord } from '../backend/schema/translated_text_record';
@@ -11,7 +10,6 @@ import { segmentTrack, trackingJson } from '../backend/tracking/segment';
 import { runCheckedWrite, showDatabaseMessage, showToned } from '../loomwork/feedback';
 import { goNamed } from '../loomwork/nav/nav';
 import type { LWPageContext } from '../loomwork/page_context';
-import { getJsonField } from '../loomwork/util';
 import type { ReferralAdminModel } from './referral_admin_model';
 import { completeReferral, creditReferralSide, type ReferralSide } from './referral_credits';
 
@@ -79,20 +77,6 @@ export function onCreditReferred(model: ReferralAdminModel, env: ReferralPageEnv
   return creditSide(model, env, 'referred');
 }
 
-/** The member's push-token answer; a call that fails leaves none, so the token is tracked as "null". */
-async function pushTokenAnswer(uid: string): Promise<ApiCallResponse | undefined> {
-  try {
-    return await GetFcmTokenCall.call(uid);
-  } catch (err) {
-    console.log(`The push token of ${uid} was not read: ${err instanceof Error ? err.message : String(err)}`);
-    return undefined;
-  }
-}
-
-function pushToken(answer: ApiCallResponse | undefined): string {
-  return answer ? textForm(getJsonField(answer.decodedJson, '$.payload')) : 'null';
-}
-
 export async function onCompleteReferral(model: ReferralAdminModel, env: ReferralPageEnv): Promise<void> {
   logFirebaseEvent(TAP_EVENT);
   logFirebaseEvent('validate_backend_call');
@@ -113,8 +97,8 @@ export async function onCompleteReferral(model: ReferralAdminModel, env: Referra
       referrerId: referrer.uid,
       referredCollectedPoints: referral.referredCollectedPoints,
       referrerCollectedPoints: referral.referrerCollectedPoints,
-      referrerFcmToken: pushToken(model.referrerFcmTokenResponse),
-      referredFcmToken: pushToken(model.referredFcmTokenResponse),
+      referrerFcmToken: pushTokenText(model.referrerFcmTokenResponse),
+      referredFcmToken: pushTokenText(model.referredFcmTokenResponse),
       referrerEmail: referrer.email,
       referredEmail: referred.email,
       referredLanguage: referred.language,

@@ -1,4 +1,5 @@
 // Every outcome message a fresh local cloud holds, one file per group of pages.
+import { CREDIT_TEXTS } from './credit';
 import { PAYMENT_PAGE_TEXTS } from './payments';
 import { REDEEM_TEXTS } from './redeem';
 import { REFERRAL_TEXTS } from './referral';
@@ -18,4 +19,5 @@ export const SEED_TEXTS: readonly SeedText[] = [
   ...REFERRAL_ADMIN_TEXTS,
   ...USER_ADMIN_TEXTS,
   ...PROFILE_TEXTS,
+  ...CREDIT_TEXTS,
 ];

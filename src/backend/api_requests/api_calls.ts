@@ -2,7 +2,7 @@
 import { settings } from '../../settings';
 import { getJsonField } from '../../loomwork/util';
 import { currentUserIdToken } from '../../auth/firebase_auth/id_token';
-import { ApiCallResponse, ApiCallType, ApiManager, BodyType } from './api_manager';
+import { ApiCallResponse, ApiCallType, ApiManager, BodyType, textForm } from './api_manager';
 import { isFoundReferrer, referrerLookupPath, type FoundReferrer, type ReferrerLookupRequest } from './referrer_lookup_wire';
 import { isSignUpRefusal, signUpCheckPath, type SignUpCheckRequest, type SignUpRefusal } from './sign_up_check_wire';
 
@@ -90,6 +90,25 @@ export class GetFcmTokenCall {
       params: {},
     });
   }
+}
+
+/**
+ * A user's push-token answer for a tracking event; undefined when the call could not be made or
+ * got no answer. The token is never worth ending an action for.
+ */
+export async function pushTokenAnswer(uid: string): Promise<ApiCallResponse | undefined> {
+  try {
+    return await GetFcmTokenCall.call(uid);
+  } catch (err) {
+    console.log(`The push token of ${uid} was not read: ${err instanceof Error ? err.message : String(err)}`);
+    return undefined;
+  }
+}
+
+/** The token as a tracking event carries it: "null" without an answer, for a refusal, or without a payload. */
+export function pushTokenText(answer: ApiCallResponse | undefined): string {
+  if (!answer?.succeeded) return 'null';
+  return textForm(getJsonField(answer.decodedJson, '$.payload'));
 }
 
 export class DisableUserCall {

@@ -1,8 +1,8 @@
 // An administrator's validation of a member's payment request: the server issues the reward,
 // then the outcome is recorded in the database and reported to the tracking service.
 import { currentUserReference } from '../../auth/auth_util';
-import { GetFcmTokenCall, ValidatePaymentCall } from '../../backend/api_requests/api_calls';
-import { textForm } from '../../backend/api_requests/api_manager';
+import { ValidatePaymentCall, pushTokenAnswer, pushTokenText } from '../../backend/api_requests/api_calls';
+import { textForm, type ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { doc, getDatabase, increment, runTransaction, type DocumentReference } from '../../backend/db';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { ConfigsRecord } from '../../backend/schema/configs_record';
@@ -10,7 +10,6 @@ import { PaymentsRecord, createPaymentsRecordData } from '../../backend/schema/p
 import { UsersRecord, createUsersRecordData } from '../../backend/schema/users_record';
 import { WalletOperationsRecord, createWalletOperationsRecordData } from '../../backend/schema/wallet_operations_record';
 import { segmentTrack, trackingJson } from '../../backend/tracking/segment';
-import { getJsonField } from '../../loomwork/util';
 
 const PAYMENT_IN_REVIEW = 0;
 const PAYMENT_VALIDATED = 1;
@@ -99,17 +98,6 @@ async function recordFailure(payment: PaymentsRecord, member: UsersRecord, autho
   });
 }
 
-/** The member's push token for the tracking event; "null" when it cannot be had, as the validation is already recorded. */
-async function pushTokenText(uid: string): Promise<string> {
-  try {
-    const answer = await GetFcmTokenCall.call(uid);
-    return answer.succeeded ? textForm(getJsonField(answer.decodedJson, '$.payload')) : 'null';
-  } catch (err) {
-    console.log(`The push token of ${uid} could not be read: ${err instanceof Error ? err.message : String(err)}`);
-    return 'null';
-  }
-}
-
 /**
  * Asks the server to validate the payment and records the outcome. Gives "" on success (also for
  * a payment that was already validated, which changes nothing), else the server's error text
@@ -166,7 +154,8 @@ export async function validatePaymentOutcome(config: ConfigsRecord | undefined, 
   }
 
   logFirebaseEvent('validatePayment_backend_call');
-  const userFcmToken = await pushTokenText(member.uid);
+  // the validation is recorded already: a token that cannot be read is tracked as "null"
+  const userFcmToken = pushTokenText(await pushTokenAnswer(member.uid));
   const { amazonHostname, referredCollectedPoints, referrerCollectedPoints } = configValues(config);
   logFirebaseEvent('validatePayment_custom_action');
   await segmentTrack(

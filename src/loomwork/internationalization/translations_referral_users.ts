@@ -108,7 +108,7 @@ export const editUserAdminTexts = {
 } as const satisfies TranslationGroup;
 
 export const creditUserAdminTexts = {
-  '3xdj7byx': { fr: "Créditer utilisateur", de: "Gutschrift für Nutzer", en: "Search trips", es: "Ingresar saldo al usuario", nl: "Gebruiker crediteren" },
+  '3xdj7byx': { fr: "Créditer utilisateur", de: "Gutschrift für Nutzer", en: "Credit user", es: "Ingresar saldo al usuario", nl: "Gebruiker crediteren" },
   mn7j54lo: same("Email"),
   lm9ml96y: same("Points"),
   w716zs6p: { fr: "Montant", de: "Betrag", en: "Amount", es: "Importe", nl: "Bedrag" },
