@@ -114,7 +114,7 @@ test('a member changed after the page opened: the credit sums from the stored ba
   await fillAndValidate('25', 'Goodwill');
   await answerDialog('Confirm');
   await waitFor(() => expect(storedFields(env, member.reference.path).points_to_redeem).toEqual(integer(95)));
-  const credit = operationsOf(env, member).find((o) => JSON.stringify(o.fields.event) === JSON.stringify(text('ADMIN')))!;
+  const credit = operationsOf(env, member).find((o) => o.path !== newer.reference.path)!;
   expect(credit.fields).toMatchObject({ previous_operation: ref(newer.reference.path), wallet_balance_before: integer(70), wallet_balance_after: integer(95) });
   expect(storedFields(env, member.reference.path).wallet_last_operation).toEqual(ref(credit.path));
   // the header stays the record handed over
