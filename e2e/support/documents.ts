@@ -8,6 +8,7 @@ import { createTestAccount, type TestAccount } from '../../testkit/auth_accounts
 
 export interface RestValue {
   stringValue?: string;
+  timestampValue?: string;
   integerValue?: string;
   booleanValue?: boolean;
   referenceValue?: string;
@@ -76,15 +77,47 @@ export async function putBack(idToken: string, path: string, before: RestFields,
  */
 export async function newParisMember(prefix: string): Promise<TestAccount> {
   const account = await createTestAccount(prefix);
-  await commit(await administratorToken(), [
-    {
-      update: {
-        name: documentName(`users/${account.uid}`),
-        fields: { uid: { stringValue: account.uid }, email: { stringValue: account.email }, city: { stringValue: 'paris' }, language: { stringValue: 'en' } },
+  await commit(await administratorToken(), [memberWrite(account)]);
+  return account;
+}
+
+/** The write of a member of "paris" speaking English, for an account made for the test, with further keys. */
+export function memberWrite(account: { uid: string; email: string }, fields: RestFields = {}): unknown {
+  return {
+    update: {
+      name: documentName(`users/${account.uid}`),
+      fields: {
+        uid: { stringValue: account.uid },
+        email: { stringValue: account.email },
+        city: { stringValue: 'paris' },
+        language: { stringValue: 'en' },
+        created_time: { timestampValue: new Date().toISOString() },
+        ...fields,
       },
     },
-  ]);
-  return account;
+  };
+}
+
+/** What Home records on the signed-in user for this browser. */
+export const homeWrites = ['language', 'app_version', 'platform', 'user_info'] as const;
+
+export interface KeptDocument {
+  idToken: string;
+  path: string;
+  before: RestFields;
+}
+
+/** The seeded administrator's document as it is now, with a token to read and put it back. */
+export async function keepSeededAdministrator(): Promise<KeptDocument> {
+  const { admin } = seedSettingsFrom(process.env);
+  const signedIn = await signInForToken(admin.email, admin.password);
+  const path = `users/${signedIn.uid}`;
+  return { idToken: signedIn.idToken, path, before: (await readFields(signedIn.idToken, path))! };
+}
+
+/** Puts back the keys Home wrote when the test signed in. */
+export async function putBackHomeWrites(kept: KeptDocument | undefined): Promise<void> {
+  if (kept) await putBack(kept.idToken, kept.path, kept.before, homeWrites);
 }
 
 /** Signs in on the sign-in page, as a person does, and waits for the tab bar. */

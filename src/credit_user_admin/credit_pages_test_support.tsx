@@ -47,3 +47,10 @@ export function operationsOf(env: AdminCloud, member: UsersRecord): { path: stri
   const user = reference(env.cloud.projectId, member.reference.path);
   return env.cloud.store.runQuery('', { from: [{ collectionId: 'walletOperations' }], where: { fieldFilter: { field: { fieldPath: 'user' }, op: 'EQUAL', value: user } } });
 }
+
+/** A colour as an element's style holds it. */
+export function css(color: string): string {
+  const probe = document.createElement('span');
+  probe.style.color = color;
+  return probe.style.color;
+}

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { lastSinkEventId, waitForSinkEvents } from '../../testkit/event_sink';
+import { lastSinkEventId, readSinkEvents, waitForSinkEvents } from '../../testkit/event_sink';
 import type { Fields } from '../../localcloud/documents/types';
 import { integer, reference, text } from '../../localcloud/seed/values';
 import { location, topPage, type AdminCloud } from '../admin/admin_pages_test_support';
@@ -180,4 +180,18 @@ test('a refused push-token call still credits, and the token is tracked as "null
   await waitFor(() => expect(location(router).pathname).toBe('/usersAdmin'));
   expect(storedFields(env, member.reference.path).points_to_redeem).toEqual(integer(5));
   expect(await creditedEvent(member, after)).toMatchObject({ userFcmToken: 'null', notifyUser: 'false' });
+});
+
+test('a credit that cannot be written is told in red and leaves nothing half written', async () => {
+  const member = await putMember(env, { points_to_redeem: integer(30) });
+  const after = await lastSinkEventId(env.cloud.url);
+  const router = await openCreditPage(member);
+  // the member's document is gone meanwhile: the transaction finds no member
+  env.cloud.store.commit([{ delete: member.reference.path }]);
+  await fillAndValidate('25', 'Bonus');
+  await answerDialog('Confirm');
+  await waitFor(() => expect(snack()).toEqual({ text: 'Something went wrong. Please try again.', background: red() }));
+  expect(operationsOf(env, member)).toEqual([]);
+  expect(location(router).pathname).toBe('/creditUserAdmin');
+  expect(await readSinkEvents(env.cloud.url, { kind: 'tracking', name: 'User Credited', after })).toEqual([]);
 });

@@ -5,7 +5,7 @@ import type { Fields } from '../../localcloud/documents/types';
 import { integer, reference, text, timestamp } from '../../localcloud/seed/values';
 import type { AdminCloud } from '../admin/admin_pages_test_support';
 import type { WalletOperationsRecord } from '../backend/schema/wallet_operations_record';
-import { putOperation, withCreditCloud } from '../credit_user_admin/credit_pages_test_support';
+import { css, putOperation, withCreditCloud } from '../credit_user_admin/credit_pages_test_support';
 import { snack } from '../create_trip/trip_pages_test_support';
 import { putMember } from '../edit_user_admin/user_pages_test_support';
 import { LoomworkTheme } from '../loomwork/loomwork_theme';
@@ -14,12 +14,6 @@ import { snackBarMessenger } from '../loomwork/snack_bar';
 
 let env: AdminCloud;
 withCreditCloud((started) => (env = started));
-
-function css(color: string): string {
-  const probe = document.createElement('span');
-  probe.style.color = color;
-  return probe.style.color;
-}
 
 /** The page opened by the operation's id, once its rows show. */
 async function openOperation(operation: WalletOperationsRecord): Promise<void> {

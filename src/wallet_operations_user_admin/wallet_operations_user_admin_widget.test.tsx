@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { integer, text, timestamp } from '../../localcloud/seed/values';
 import { location, topPage, type AdminCloud } from '../admin/admin_pages_test_support';
 import type { UsersRecord } from '../backend/schema/users_record';
-import { putOperation, withCreditCloud } from '../credit_user_admin/credit_pages_test_support';
+import { css, putOperation, withCreditCloud } from '../credit_user_admin/credit_pages_test_support';
 import { putMember, rowValue } from '../edit_user_admin/user_pages_test_support';
 import { LoomworkTheme } from '../loomwork/loomwork_theme';
 import type { LWRouter } from '../loomwork/nav/nav';
@@ -12,13 +12,6 @@ import { TestAuthUser, renderRouterAt } from '../loomwork/nav/test_support';
 
 let env: AdminCloud;
 withCreditCloud((started) => (env = started));
-
-/** A colour as the page's style holds it. */
-function css(color: string): string {
-  const probe = document.createElement('span');
-  probe.style.color = color;
-  return probe.style.color;
-}
 
 async function openHistory(member: UsersRecord): Promise<{ router: LWRouter; list: HTMLElement }> {
   const { router } = renderRouterAt(`/walletOperationsUserAdmin?userDocument=${member.reference.id}`, new TestAuthUser(env.admin.uid));
