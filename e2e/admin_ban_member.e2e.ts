@@ -7,7 +7,7 @@ import { sha256Hex } from '../src/auth/firebase_auth/nonce';
 import { createTestAccount, type TestAccount } from '../testkit/auth_accounts';
 import { launchChromium } from './support/chromium';
 import { openMemberFromResults, searchMemberAsAdministrator } from './support/admin_pages';
-import { administratorToken, commit, documentName, keepSeededAdministrator, memberWrite, putBackHomeWrites, readFields, type KeptDocument } from './support/documents';
+import { administratorToken, commit, documentName, keepSeededAdministrator, memberDocumentWrite, putBackHomeWrites, readFields, type KeptDocument } from './support/documents';
 import { inEither } from './support/texts';
 
 let browser: Browser;
@@ -23,7 +23,10 @@ beforeAll(async () => {
   admin = await keepSeededAdministrator();
   member = await createTestAccount('e2e-ban');
   await commit(await administratorToken(), [
-    memberWrite(member, { user_info: { mapValue: { fields: { device_id: { stringValue: deviceId }, ip_address: { stringValue: ipAddress } } } } }),
+    memberDocumentWrite(member, {
+      created_time: { timestampValue: new Date().toISOString() },
+      user_info: { mapValue: { fields: { device_id: { stringValue: deviceId }, ip_address: { stringValue: ipAddress } } } },
+    }),
   ]);
 });
 

@@ -6,7 +6,7 @@ import type { Browser } from 'playwright-core';
 import { createTestAccount, type TestAccount } from '../testkit/auth_accounts';
 import { launchChromium } from './support/chromium';
 import { openMemberFromResults, searchMemberAsAdministrator } from './support/admin_pages';
-import { administratorToken, commit, documentName, keepSeededAdministrator, memberWrite, putBackHomeWrites, readFields, type KeptDocument } from './support/documents';
+import { administratorToken, commit, documentName, keepSeededAdministrator, memberDocumentWrite, putBackHomeWrites, readFields, type KeptDocument } from './support/documents';
 import { inEither } from './support/texts';
 
 let browser: Browser;
@@ -34,7 +34,8 @@ beforeAll(async () => {
         },
       },
     },
-    memberWrite(member, {
+    memberDocumentWrite(member, {
+      created_time: { timestampValue: new Date().toISOString() },
       currency: { stringValue: 'EUR' },
       points_to_redeem: { integerValue: '30' },
       wallet_last_operation: { referenceValue: documentName(opening) },

@@ -77,25 +77,8 @@ export async function putBack(idToken: string, path: string, before: RestFields,
  */
 export async function newParisMember(prefix: string): Promise<TestAccount> {
   const account = await createTestAccount(prefix);
-  await commit(await administratorToken(), [memberWrite(account)]);
+  await commit(await administratorToken(), [memberDocumentWrite(account)]);
   return account;
-}
-
-/** The write of a member of "paris" speaking English, for an account made for the test, with further keys. */
-export function memberWrite(account: { uid: string; email: string }, fields: RestFields = {}): unknown {
-  return {
-    update: {
-      name: documentName(`users/${account.uid}`),
-      fields: {
-        uid: { stringValue: account.uid },
-        email: { stringValue: account.email },
-        city: { stringValue: 'paris' },
-        language: { stringValue: 'en' },
-        created_time: { timestampValue: new Date().toISOString() },
-        ...fields,
-      },
-    },
-  };
 }
 
 /** What Home records on the signed-in user for this browser. */
