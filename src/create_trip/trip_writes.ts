@@ -44,10 +44,15 @@ export function tookQuotaPlace(trip: TripsRecord): boolean {
 }
 
 /** Takes a place of the app's quota when one is left; the caller writes the trip with the answer. */
-function takePlace(tx: Transaction, app: AppsRecord | undefined): boolean {
+export function takePlace(tx: Transaction, app: AppsRecord | undefined): boolean {
   if (!app || app.tripsDone >= app.tripsTotal) return false;
   tx.update(app.reference, { trips_done: increment(1) });
   return true;
+}
+
+/** Gives a place back to the app's quota, never below 0; the caller writes the trip's answer. */
+export function givePlaceBack(tx: Transaction, app: AppsRecord | undefined): void {
+  if (app && app.tripsDone > 0) tx.update(app.reference, { trips_done: increment(-1) });
 }
 
 export interface NewTripWrite {
@@ -129,7 +134,7 @@ export function deleteTripInReviewWrite(tripRef: DocumentReference, appRef: Docu
     if (!trip || !isInReview(trip)) return 'stale';
     const app = await readApp(tx, appRef);
     tx.delete(tripRef);
-    if (app && tookQuotaPlace(trip) && app.tripsDone > 0) tx.update(app.reference, { trips_done: increment(-1) });
+    if (tookQuotaPlace(trip)) givePlaceBack(tx, app);
     return 'done';
   });
 }

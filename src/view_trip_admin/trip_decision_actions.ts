@@ -2,7 +2,6 @@
 // confirms, one transaction decides the trip, and only then is it tracked and the page left
 // for the queue (or, after a validation, for the member's registered referral).
 import { currentUserEmail, currentUserReference } from '../auth/auth_util';
-import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import type { AppsRecord } from '../backend/schema/apps_record';
 import type { ReferralsRecord } from '../backend/schema/referrals_record';
@@ -13,11 +12,10 @@ import type { UsersRecord } from '../backend/schema/users_record';
 import { segmentTrack, trackingJson } from '../backend/tracking/segment';
 import { readAttributedPoints, readRideFigures } from '../components/review_form_checks';
 import { invoiceDateText, rideDataValues } from '../components/ride_data_values';
-import { pushTokenText } from '../create_trip/trip_created_tracking';
+import { confirmTripDecision, memberPushToken, rejectionTitle, showFormIncomplete, validationTitle } from '../components/trip_decision_steps';
 import { runTripWrite } from '../create_trip/trip_feedback';
 import type { ConfirmDialog } from '../loomwork/confirm_dialog';
 import { showToned } from '../loomwork/feedback';
-import type { VariableTexts } from '../loomwork/internationalization/internationalization';
 import { goNamed } from '../loomwork/nav/nav';
 import { ParamType, serializeParam } from '../loomwork/nav/serialization_util';
 import type { LWPageContext } from '../loomwork/page_context';
@@ -40,35 +38,6 @@ export interface DecisionEnv {
   tripsCount: number;
 }
 
-function showFormIncomplete(context: LWPageContext): void {
-  showToned(
-    context,
-    context.localizations.getVariableText({
-      frText: 'Formulaire incomplet',
-      enText: 'Form incomplete',
-      esText: 'Formulario sin terminar',
-      deText: 'Unvollständiges Formular',
-      nlText: 'Onvolledig formulier',
-    }),
-    'error',
-  );
-}
-
-function confirmDecision(env: DecisionEnv, title: VariableTexts): Promise<boolean> {
-  const text = env.context.localizations.getVariableText.bind(env.context.localizations);
-  return env.dialog.confirm({
-    title: text(title),
-    body: '',
-    cancel: text({ frText: 'Annuler', enText: 'Cancel', esText: 'Cancelar', deText: 'Abbrechen', nlText: 'Annuleren' }),
-    confirm: text({ frText: 'Confirmer', enText: 'Confirm', esText: 'Confirmar', deText: 'Bestätigen', nlText: 'Bevestigen' }),
-  });
-}
-
-/** The token of an answer that came back well; "null" for none, a failed call or a refusal. */
-function memberPushToken(answer: ApiCallResponse | undefined): string {
-  return answer && answer.httpStatus >= 200 && answer.httpStatus < 300 ? pushTokenText(answer) : 'null';
-}
-
 export async function onValidateTrip(model: ViewTripAdminModel, env: DecisionEnv): Promise<void> {
   logFirebaseEvent('VIEW_TRIP_ADMIN_PAGE_validate_ON_TAP');
   const { context, trip, member } = env;
@@ -88,13 +57,7 @@ export async function onValidateTrip(model: ViewTripAdminModel, env: DecisionEnv
   }
 
   logFirebaseEvent('validate_alert_dialog');
-  const confirmed = await confirmDecision(env, {
-    frText: 'Confirmer la validation du trajet ?',
-    enText: 'Confirm the validation of the trip?',
-    esText: '¿Quieres confirmar la validación del viaje?',
-    deText: 'Bestätigung der Fahrt anerkennen?',
-    nlText: 'Validatie van de rit bevestigen?',
-  });
+  const confirmed = await confirmTripDecision(env.context, env.dialog, validationTitle);
   if (!confirmed) return;
 
   // the trip, the operation, the member and the ride are one write
@@ -169,13 +132,7 @@ export async function onRejectTrip(model: ViewTripAdminModel, env: DecisionEnv, 
   }
 
   logFirebaseEvent('reject_alert_dialog');
-  const confirmed = await confirmDecision(env, {
-    frText: 'Confirmer le rejet du trajet ?',
-    enText: 'Confirm trip rejection ?',
-    esText: '¿Quieres confirmar el rechazo del viaje?',
-    deText: 'Ablehnung der Fahrt anerkennen?',
-    nlText: 'Afwijzing van de reis bevestigen?',
-  });
+  const confirmed = await confirmTripDecision(env.context, env.dialog, rejectionTitle);
   if (!confirmed) return;
 
   // the trip, the operation, the member and the app's quota are one write

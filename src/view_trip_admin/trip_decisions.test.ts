@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { administratorDatabase, startTestCloud, type TestCloud } from '../../testkit/local_cloud';
+import { storedDocuments } from '../../testkit/stored_documents';
 import type { Fields } from '../../localcloud/documents/types';
 import { bool, integer, reference, text } from '../../localcloud/seed/values';
 import { collection, doc, terminate, type Database } from '../backend/db';
@@ -23,8 +24,7 @@ afterAll(async () => {
   await cloud.close();
 });
 
-const put = (path: string, fields: Fields) => cloud.store.commit([{ update: { path, fields } }]);
-const stored = (path: string) => cloud.store.get(path)?.fields ?? {};
+const { put, stored } = storedDocuments(() => cloud);
 const ref = (path: string) => doc(collection(db, path.split('/')[0]), path.split('/')[1]);
 const count = (collectionId: string) => cloud.store.list(collectionId).length;
 

@@ -10,7 +10,7 @@ import { createTripsRecordData, type TripsRecord } from '../backend/schema/trips
 import type { UsersRecord } from '../backend/schema/users_record';
 import type { WalletOperationsRecord } from '../backend/schema/wallet_operations_record';
 import { readMemberInTransaction, writeWalletOperation } from '../backend/wallet_ledger';
-import { isInReview, quotaPlaceKey, readApp, readTrip, tookQuotaPlace } from '../create_trip/trip_writes';
+import { givePlaceBack, isInReview, quotaPlaceKey, readApp, readTrip, tookQuotaPlace } from '../create_trip/trip_writes';
 import { getRejectionReason } from '../loomwork/custom_functions';
 
 export const validatedStatus = 1;
@@ -109,7 +109,7 @@ export function rejectTripWrite(rejection: Rejection): Promise<Decision<{ adminC
       author: rejection.reviewer,
       memberChanges: { trip_rejected: increment(1) },
     });
-    if (app && tookQuotaPlace(trip) && app.tripsDone > 0) tx.update(app.reference, { trips_done: increment(-1) });
+    if (tookQuotaPlace(trip)) givePlaceBack(tx, app);
     return { outcome: 'done', operation, adminComment };
   });
 }

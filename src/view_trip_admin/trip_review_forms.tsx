@@ -1,30 +1,22 @@
 // The decision area of the review page: the referral and duplicate signals, then the validation
 // opener or panel, then the rejection opener or panel. At most one panel is open; the flags
 // live in the app state. Each panel's figures live in the page model for the visit.
-import { useState, type ReactNode } from 'react';
-import { Box, ButtonBase, InputBase } from '@mui/material';
-import MapOutlined from '@mui/icons-material/MapOutlined';
+import type { ReactNode } from 'react';
+import { Box, ButtonBase } from '@mui/material';
 import { useLWAppState } from '../app_state';
 import { queryRejectionReasonsRecord } from '../backend/backend';
 import { orderBy, query, where } from '../backend/db';
 import type { ConfigsRecord } from '../backend/schema/configs_record';
-import type { RejectionReasonsRecord } from '../backend/schema/rejection_reasons_record';
 import { actionButtonLook } from '../components/action_button_look';
 import { PartProgress } from '../components/admin_page_frame';
+import { ChosenReasonDropDown, FormRow, NavySquareButton, NumberField, PlacePickerButton, banGlyph, calendarGlyph, checkGlyph, mapGlyph } from '../components/review_form_fields';
 import { Live } from '../create_trip/trip_form_view';
 import type { DateTimePicker } from '../loomwork/date_time_picker';
 import { FaIcon } from '../loomwork/fa_icon';
-import { FormFieldController } from '../loomwork/form_field_controller';
 import type { LWLocalizations, TextKey } from '../loomwork/internationalization/internationalization';
-import { insetsSymmetric, noBorder } from '../loomwork/layout_types';
-import { LoomworkDropDown } from '../loomwork/loomwork_drop_down';
-import { LoomworkIconButton, type IconGlyph } from '../loomwork/loomwork_icon_button';
-import { LoomworkPlacePicker } from '../loomwork/loomwork_place_picker';
-import { settingsMapsApiKeys } from '../loomwork/maps_api_key';
 import { LoomworkTheme, argbToCss, type CssColor } from '../loomwork/loomwork_theme';
-import { LWButtonWidget, type LWButtonOptions } from '../loomwork/lw_widgets';
-import type { ButtonAction } from '../loomwork/use_busy_action';
-import { dateTimeFormat, type TextController } from '../loomwork/util';
+import { LWButtonWidget } from '../loomwork/lw_widgets';
+import { dateTimeFormat } from '../loomwork/util';
 import { defaultRejectionPoints, defaultValidationPoints } from './default_points';
 import { onRejectTrip, onValidateTrip, type DecisionEnv } from './trip_decision_actions';
 import { onOpenRejection, onOpenValidation, onPickArrival, onPickDeparture, onPickInvoiceDate, onShowRouteMap } from './view_trip_admin_actions';
@@ -33,10 +25,6 @@ import type { ViewTripAdminModel } from './view_trip_admin_model';
 const signalRed = argbToCss(0xffff0006);
 const yesRed = argbToCss(0xffff0000);
 const chevronGlyph = 0xf105;
-const placeGlyph = 0xf3c5;
-const calendarGlyph = 0xf133;
-const checkGlyph = 0xf00c;
-const banGlyph = 0xf05e;
 
 export interface TripReviewFormsProps {
   model: ViewTripAdminModel;
@@ -105,77 +93,18 @@ function Panel({ color, label, children }: { color: CssColor; label: string; chi
   );
 }
 
-function FormRow({ label, children }: { label: string; children: ReactNode }) {
-  const t = LoomworkTheme.of();
-  const labelStyle = t.titleMedium.override({ fontFamily: 'Nunito', color: t.primary, fontSize: 18, fontWeight: 700 });
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-      <span style={labelStyle.css}>{label}</span>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>{children}</Box>
-    </Box>
-  );
-}
-
-/** A number field on a model's text controller; the page is not rebuilt on every key. */
-function NumberField({ controller, label, hint, decimal = false }: { controller: TextController; label: string; hint?: string; decimal?: boolean }) {
-  const [value, setValue] = useState(controller.text);
-  return (
-    <InputBase
-      value={value}
-      placeholder={hint}
-      onChange={(e) => {
-        controller.text = e.target.value;
-        setValue(e.target.value);
-      }}
-      inputProps={{ 'aria-label': label, inputMode: decimal ? 'decimal' : 'numeric', autoComplete: 'off' }}
-      sx={{ width: 140, bgcolor: '#ffffff', borderRadius: '8px', px: 1.5, height: 44, fontSize: 18, fontFamily: '"Nunito", sans-serif', '& input': { textAlign: 'end' } }}
-    />
-  );
-}
-
-/** A white glyph on a navy square of 50. */
-function NavySquareButton({ glyph, label, onPressed }: { glyph: IconGlyph; label: string; onPressed: ButtonAction }) {
-  return (
-    <LoomworkIconButton
-      icon={{ glyph, size: 20, color: '#ffffff' }}
-      buttonSize={50}
-      borderRadius={8}
-      borderColor="transparent"
-      borderWidth={0}
-      fillColor={LoomworkTheme.of().primary}
-      ariaLabel={label}
-      onPressed={onPressed}
-    />
-  );
-}
-
-function pickerOptions(): LWButtonOptions {
-  const t = LoomworkTheme.of();
-  return {
-    textStyle: t.titleSmall.override({ fontFamily: 'Nunito', color: '#ffffff', fontSize: 14 }),
-    width: 230,
-    height: 50,
-    color: t.primary,
-    borderRadius: 8,
-    borderSide: noBorder,
-    padding: insetsSymmetric({ horizontal: 8, vertical: 0 }),
-  };
-}
-
-
 function ValidationPanel({ model, env, config, localizations, picker, rebuild }: TripReviewFormsProps) {
   const t = LoomworkTheme.of();
   const text = (key: TextKey) => localizations.getText(key);
   model.pointsAttributedValidatedController ??= { text: defaultValidationPoints(env.member, config) };
-  const placeIcon = <FaIcon codePoint={placeGlyph} size={16} color="#ffffff" style={{ marginRight: 8 }} />;
   return (
     <>
       <FormRow label={text('a3z3m1z2')}>
-        <LoomworkPlacePicker {...settingsMapsApiKeys()} defaultText={text('pivab59t')} icon={placeIcon} buttonOptions={pickerOptions()} onSelect={(place) => onPickDeparture(model, place, rebuild)} />
+        <PlacePickerButton defaultText={text('pivab59t')} onSelect={(place) => onPickDeparture(model, place, rebuild)} />
       </FormRow>
       <FormRow label={text('px5mfy8i')}>
-        <NavySquareButton glyph={{ svgIcon: MapOutlined }} label="Map" onPressed={() => onShowRouteMap(model)} />
-        <LoomworkPlacePicker {...settingsMapsApiKeys()} defaultText={text('1e6fekqh')} icon={placeIcon} buttonOptions={pickerOptions()} onSelect={(place) => onPickArrival(model, place, rebuild)} />
+        <NavySquareButton glyph={mapGlyph} label="Map" onPressed={() => onShowRouteMap(model)} />
+        <PlacePickerButton defaultText={text('1e6fekqh')} onSelect={(place) => onPickArrival(model, place, rebuild)} />
       </FormRow>
       <FormRow label={text('3odyqx1j')}>
         <NumberField controller={model.etaPreController!} label={text('3odyqx1j')} />
@@ -223,7 +152,7 @@ function RejectionPanel({ model, env, config, localizations, rebuild }: TripRevi
       <span style={t.titleMedium.override({ fontFamily: 'Nunito', color: t.primary, fontSize: 18, fontWeight: 700 }).css}>{text('33ru9coj')}</span>
       <Box sx={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
         <Live wrapper={queryRejectionReasonsRecord} options={{ shapeQuery: (q) => query(q, orderBy('order')) }} waiting={<PartProgress />}>
-          {(reasons) => <ReasonDropDown model={model} reasons={reasons} label={text('33ru9coj')} rebuild={rebuild} />}
+          {(reasons) => <ChosenReasonDropDown choice={model} reasons={reasons} label={text('33ru9coj')} rebuild={rebuild} />}
         </Live>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
@@ -244,32 +173,5 @@ function RejectionPanel({ model, env, config, localizations, rebuild }: TripRevi
         )}
       </Box>
     </>
-  );
-}
-
-function ReasonDropDown({ model, reasons, label, rebuild }: { model: ViewTripAdminModel; reasons: RejectionReasonsRecord[]; label: string; rebuild: () => void }) {
-  const t = LoomworkTheme.of();
-  model.rejectionReasonValue ??= '';
-  model.rejectionReasonValueController ??= new FormFieldController<string>(model.rejectionReasonValue);
-  return (
-    <LoomworkDropDown<string>
-      controller={model.rejectionReasonValueController}
-      options={reasons.map((r) => r.code)}
-      optionLabels={reasons.map((r) => r.description)}
-      onChanged={(value) => {
-        model.rejectionReasonValue = value;
-        rebuild();
-      }}
-      width="70%"
-      height={50}
-      fillColor={t.primary}
-      textStyle={t.bodyMedium.override({ fontFamily: 'Nunito', color: '#ffffff', fontSize: 16 })}
-      elevation={2}
-      borderColor="transparent"
-      borderWidth={0}
-      borderRadius={8}
-      margin={insetsSymmetric({ horizontal: 12, vertical: 4 })}
-      ariaLabel={label}
-    />
   );
 }

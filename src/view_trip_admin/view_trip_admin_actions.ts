@@ -2,14 +2,12 @@
 // screenshots, the two panels, the places, the route map and the invoice date. Both review
 // panels start closed on every visit, whatever the gate then says; the page never takes or
 // frees the trip, the lists do.
-import { createElement } from 'react';
-import { tripRefOnClick } from '../actions/actions';
 import { LWAppState } from '../app_state';
-import { GetFcmTokenCall } from '../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import type { ScreenshotHashRecord } from '../backend/schema/screenshot_hash_record';
 import type { TripsRecord } from '../backend/schema/trips_record';
 import type { UsersRecord } from '../backend/schema/users_record';
+import { copyTripRef, expandScreenshot, openMemberPage, pushRouteMap } from '../components/review_page_taps';
 import type { DateTimePicker } from '../loomwork/date_time_picker';
 import type { ExpandedImageViewer } from '../loomwork/loomwork_expanded_image_view';
 import { onLoadEventName, stepEventName } from '../loomwork/loomwork_model';
@@ -34,40 +32,16 @@ export async function onPageLoad(model: ViewTripAdminModel): Promise<void> {
   await versionGate(viewTripAdminRouteName, model);
 }
 
-/**
- * The member's push token, asked once per visit. Nothing waits for it: a decision taken before
- * the answer, or after a failed call, tracks the token as "null".
- */
-export async function askMemberPushToken(model: ViewTripAdminModel, uid: string): Promise<void> {
-  if (model.fcmTokenAsked) return;
-  model.fcmTokenAsked = true;
-  try {
-    model.fcmTokenResponse = await GetFcmTokenCall.call(uid);
-  } catch (err) {
-    console.log(`The push token of ${uid} was not read: ${err instanceof Error ? err.message : String(err)}`);
-  }
-}
-
 export function onOpenMember(member: UsersRecord): void {
-  logFirebaseEvent('VIEW_TRIP_ADMIN_Text_b5hd2egf_ON_TAP');
-  logFirebaseEvent('Text_navigate_to');
-  pushNamed('editUserAdmin', { queryParameters: { user: serializeParam(member, ParamType.Document) }, extra: { user: member } });
+  openMemberPage('VIEW_TRIP_ADMIN_Text_b5hd2egf_ON_TAP', member);
 }
 
-export async function onCopyTripRef(context: LWPageContext, trip: TripsRecord): Promise<void> {
-  logFirebaseEvent('VIEW_TRIP_ADMIN_Text_vux8qbfn_ON_TAP');
-  logFirebaseEvent('Text_action_block');
-  try {
-    await tripRefOnClick(context, trip);
-  } catch (err) {
-    console.log(`The reference was not copied: ${err instanceof Error ? err.message : String(err)}`);
-  }
+export function onCopyTripRef(context: LWPageContext, trip: TripsRecord): Promise<void> {
+  return copyTripRef('VIEW_TRIP_ADMIN_Text_vux8qbfn_ON_TAP', context, trip);
 }
 
 export function onExpandScreenshot(viewer: ExpandedImageViewer, block: ScreenshotBlock): void {
-  logFirebaseEvent(`VIEW_TRIP_ADMIN_${block.element}_ON_TAP`);
-  logFirebaseEvent('Image_expand_image');
-  viewer.open({ image: createElement('img', { src: block.url, alt: '', style: { objectFit: 'contain' } }), allowRotation: true, tag: block.url });
+  expandScreenshot(`VIEW_TRIP_ADMIN_${block.element}_ON_TAP`, viewer, block.url);
 }
 
 /** Opens the comparison with the other trips' screenshots of the same hash (none: an empty list). */
@@ -119,14 +93,7 @@ export function onShowRouteMap(model: ViewTripAdminModel): void {
   logFirebaseEvent('VIEW_TRIP_ADMIN_PAGE_map_ICN_ON_TAP');
   logFirebaseEvent('IconButton_navigate_to');
   const { departurePlace, arrivalPlace } = model;
-  pushNamed('Map', {
-    queryParameters: {
-      pickupAddress: serializeParam(departurePlace.address, ParamType.String),
-      pickupLatlng: serializeParam(departurePlace.latLng, ParamType.LatLng),
-      dropoffAddress: serializeParam(arrivalPlace.address, ParamType.String),
-      dropoffLatLng: serializeParam(arrivalPlace.latLng, ParamType.LatLng),
-    },
-  });
+  pushRouteMap({ pickupAddress: departurePlace.address, pickupLatlng: departurePlace.latLng, dropoffAddress: arrivalPlace.address, dropoffLatLng: arrivalPlace.latLng });
 }
 
 export async function onPickInvoiceDate(model: ViewTripAdminModel, picker: DateTimePicker, rebuild: () => void): Promise<void> {

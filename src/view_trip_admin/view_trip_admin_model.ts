@@ -4,13 +4,14 @@
 import { createRef, type RefObject } from 'react';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import type { WalletOperationsRecord } from '../backend/schema/wallet_operations_record';
+import type { MemberPushTokenModel } from '../components/trip_decision_steps';
 import type { FormFieldController } from '../loomwork/form_field_controller';
 import { LoomworkModel } from '../loomwork/loomwork_model';
 import type { VersionGateModel } from '../loomwork/page_load_actions';
 import { LWPlace } from '../loomwork/place';
 import type { TextController } from '../loomwork/util';
 
-export class ViewTripAdminModel extends LoomworkModel implements VersionGateModel {
+export class ViewTripAdminModel extends LoomworkModel implements VersionGateModel, MemberPushTokenModel {
   readonly formKey: RefObject<HTMLFormElement | null> = createRef<HTMLFormElement>();
   configsResponse: ApiCallResponse | undefined = undefined;
   /** The page body's scrolling element; made by `initState`. */

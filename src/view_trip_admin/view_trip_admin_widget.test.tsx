@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import type { Fields } from '../../localcloud/documents/types';
 import { bool, integer, reference, text } from '../../localcloud/seed/values';
 import { lastSinkEventId, readSinkEvents } from '../../testkit/event_sink';
+import { referencedPath, storedDocuments } from '../../testkit/stored_documents';
 import { LWAppState } from '../app_state';
 import type { TripsRecord } from '../backend/schema/trips_record';
 import { putCity, snack } from '../create_trip/trip_pages_test_support';
@@ -17,14 +18,11 @@ let env: AdminTripCloud;
 withAdminTripCloud((started) => (env = started));
 
 const theme = LoomworkTheme.of();
-const stored = (path: string) => env.cloud.store.get(path)?.fields ?? {};
-const put = (path: string, fields: Fields) => env.cloud.store.commit([{ update: { path, fields } }]);
+const { stored, put, naming } = storedDocuments(() => env.cloud);
 const memberPath = () => `users/${env.member.uid}`;
-const pathOf = (value: unknown) => (value as { referenceValue: string }).referenceValue.replace(/^.*\/documents\//, '');
-const byUser = (collectionId: string, field: string, path: string) =>
-  env.cloud.store.runQuery('', { from: [{ collectionId }], where: { fieldFilter: { field: { fieldPath: field }, op: 'EQUAL', value: reference(env.cloud.projectId, path) } } });
-const operations = () => byUser('walletOperations', 'user', memberPath());
-const dataOf = (trip: TripsRecord) => byUser('data', 'trip', trip.reference.path);
+const pathOf = referencedPath;
+const operations = () => naming('walletOperations', 'user', memberPath());
+const dataOf = (trip: TripsRecord) => naming('data', 'trip', trip.reference.path);
 const tracked = (name: string) => env.cloud.services.events.find({ kind: 'tracking', name });
 
 /** The member as the tests start it, with the settings of its city (rewards 300, 100 and 50). */

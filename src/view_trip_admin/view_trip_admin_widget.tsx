@@ -2,10 +2,10 @@
 // trip's app, city, date and reference, the cancellation answer, the three screenshots with
 // their duplicate signals, and the decision area. Every part follows the database; the page
 // stays on its trip even once the trip is decided elsewhere (the decision then writes nothing).
-import { useEffect, useReducer, type ReactNode } from 'react';
+import { useEffect, useReducer } from 'react';
 import { Box } from '@mui/material';
 import { useLWAppState } from '../app_state';
-import { queryAppsRecord, queryCitiesRecord, queryConfigsRecord, queryReferralsRecord, queryScreenshotHashRecord, useDocument, useQuery, whereIn } from '../backend/backend';
+import { queryAppsRecord, queryConfigsRecord, queryReferralsRecord, queryScreenshotHashRecord, useDocument, useQuery, whereIn } from '../backend/backend';
 import { orderBy, query, where, type DocumentReference } from '../backend/db';
 import type { AppsRecord } from '../backend/schema/apps_record';
 import type { ConfigsRecord } from '../backend/schema/configs_record';
@@ -15,6 +15,8 @@ import { UsersRecord } from '../backend/schema/users_record';
 import { AdminAppBar, PageProgress, PartProgress } from '../components/admin_page_frame';
 import { LabelledRow, SectionRule } from '../components/labelled_row';
 import { pointsSummary, tripsSummary, useDeclaredTripsCount } from '../components/member_summaries';
+import { askMemberPushToken } from '../components/trip_decision_steps';
+import { Tappable, TripCity } from '../components/trip_summary_parts';
 import { cancellationAnswerLabel } from '../create_trip/trip_feedback';
 import { useConfirmDialog, type ConfirmDialog } from '../loomwork/confirm_dialog';
 import { useDateTimePicker, type DateTimePicker } from '../loomwork/date_time_picker';
@@ -28,7 +30,7 @@ import { dateTimeFormat } from '../loomwork/util';
 import { otherTripsRecords, queriedHashes } from './hash_matches';
 import { TripReviewForms } from './trip_review_forms';
 import { TripScreenshots } from './trip_screenshots';
-import { askMemberPushToken, onCopyTripRef, onOpenMember, onPageLoad, viewTripAdminRouteName } from './view_trip_admin_actions';
+import { onCopyTripRef, onOpenMember, onPageLoad, viewTripAdminRouteName } from './view_trip_admin_actions';
 import { ViewTripAdminModel } from './view_trip_admin_model';
 
 const registeredReferral = 1;
@@ -105,15 +107,6 @@ function MemberRecords({ trip, member, tools }: { trip: TripsRecord; member: Use
   );
 }
 
-/** A value that reacts to a tap, without splash or highlight. */
-function Tappable({ onTap, children }: { onTap: () => void; children: ReactNode }) {
-  return (
-    <Box component="span" role="button" tabIndex={0} onClick={onTap} sx={{ cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}>
-      {children}
-    </Box>
-  );
-}
-
 interface SummaryProps {
   trip: TripsRecord;
   member: UsersRecord;
@@ -149,13 +142,6 @@ function Summary({ trip, member, config, tripsCount, localizations }: SummaryPro
       )}
     </Box>
   );
-}
-
-function TripCity({ code }: { code: string }) {
-  const cities = useQuery(queryCitiesRecord, { shapeQuery: (q) => query(q, where('code', '==', code)), singleRecord: true });
-  if (cities === undefined) return <PartProgress />;
-  const city = cities[0];
-  return <>{city ? `${city.name}, ${city.country}` : ''}</>;
 }
 
 /**
