@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { readAttributedPoints, readEtaMinutes, readPrice, readRideFigures } from './review_form_checks';
+import { readAmendedFigures, readAttributedPoints, readEtaMinutes, readPrice, readRideFigures } from './review_form_checks';
 
 describe('the review forms’ figures', () => {
   test.each([
@@ -40,5 +40,15 @@ describe('the review forms’ figures', () => {
     expect(readRideFigures(entry)).toEqual({ etaPre: 7, etaPost: 12, pricePre: 18, pricePost: 21, invoiceDate: new Date(2025, 0, 1) });
     expect(readRideFigures({ ...entry, invoiceDate: undefined })).toBeUndefined();
     expect(readRideFigures({ ...entry, pricePost: '' })).toBeUndefined();
+  });
+
+  test.each([
+    ['every figure', { etaPre: '7', etaPost: '12' }, { etaPre: 7, etaPost: 12, pricePre: 18, pricePost: 21 }],
+    ['the ETAs left empty', { etaPre: '', etaPost: ' ' }, { etaPre: undefined, etaPost: undefined, pricePre: 18, pricePost: 21 }],
+    ['an ETA typed wrong', { etaPre: '5.5', etaPost: '' }, undefined],
+    ['an ETA above a day', { etaPre: '', etaPost: '1441' }, undefined],
+    ['a price left empty', { etaPre: '7', etaPost: '12', pricePost: '' }, undefined],
+  ])('an amended ride with %s', (_what, typed, read) => {
+    expect(readAmendedFigures({ pricePre: '18', pricePost: '21', ...typed })).toEqual(read);
   });
 });

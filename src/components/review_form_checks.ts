@@ -40,11 +40,17 @@ export interface RideEntry {
   invoiceDate: Date | undefined;
 }
 
-export interface RideFigures {
-  etaPre: number;
-  etaPost: number;
+/** The figures of an amended ride: an ETA left empty is left out, so the stored one stays. */
+export interface AmendedFigures {
+  etaPre?: number;
+  etaPost?: number;
   pricePre: number;
   pricePost: number;
+}
+
+export interface RideFigures extends AmendedFigures {
+  etaPre: number;
+  etaPost: number;
   invoiceDate: Date;
 }
 
@@ -57,4 +63,21 @@ export function readRideFigures(entry: RideEntry): RideFigures | undefined {
   const { invoiceDate } = entry;
   if (etaPre === undefined || etaPost === undefined || pricePre === undefined || pricePost === undefined || invoiceDate === undefined) return undefined;
   return { etaPre, etaPost, pricePre, pricePost, invoiceDate };
+}
+
+/** An ETA that may be left empty: empty gives `{}`, whole minutes in range `{ minutes }`, anything else undefined. */
+function readOptionalEta(text: string): { minutes?: number } | undefined {
+  if (text.trim() === '') return {};
+  const minutes = readEtaMinutes(text);
+  return minutes === undefined ? undefined : { minutes };
+}
+
+/** The amended figures when both prices are given and every ETA typed is in range; otherwise undefined. */
+export function readAmendedFigures(entry: Omit<RideEntry, 'invoiceDate'>): AmendedFigures | undefined {
+  const etaPre = readOptionalEta(entry.etaPre);
+  const etaPost = readOptionalEta(entry.etaPost);
+  const pricePre = readPrice(entry.pricePre);
+  const pricePost = readPrice(entry.pricePost);
+  if (etaPre === undefined || etaPost === undefined || pricePre === undefined || pricePost === undefined) return undefined;
+  return { etaPre: etaPre.minutes, etaPost: etaPost.minutes, pricePre, pricePost };
 }

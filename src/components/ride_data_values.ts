@@ -4,13 +4,14 @@ import type { DocumentReference } from '../backend/db';
 import type { DataRecordValues } from '../backend/schema/data_record';
 import { getDateTime } from '../custom_code/actions/get_date_time';
 import type { LWPlace } from '../loomwork/place';
-import type { RideFigures } from './review_form_checks';
+import type { AmendedFigures } from './review_form_checks';
 
 export interface RideData {
   trip: DocumentReference;
   /** The trip's city. */
   city: string;
-  figures: RideFigures;
+  /** An ETA left out is not written. */
+  figures: AmendedFigures & { invoiceDate: Date };
   departure: LWPlace;
   arrival: LWPlace;
 }
