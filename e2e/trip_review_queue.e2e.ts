@@ -79,14 +79,9 @@ async function waitForRowColour(page: Page, colour: string): Promise<void> {
 }
 
 async function expectReviewPageOf(page: Page, route: 'viewTripAdmin' | 'editTripAdmin'): Promise<void> {
-  if (route === 'viewTripAdmin') {
-    // the review page's Ref row names the trip
-    await page.locator('[data-page="viewTripAdmin"]').getByRole('group', { name: inEither('xh1n5i0d') }).getByText(tripRef).waitFor({ state: 'visible' });
-    return;
-  }
-  const shown = page.locator(`[data-page="${route}"] [data-arg="trip"]`);
-  await shown.waitFor({ state: 'visible' });
-  expect(await shown.textContent()).toBe(`reference ${trip.path}`);
+  // each page's Ref row names the trip
+  const refKey = route === 'viewTripAdmin' ? 'xh1n5i0d' : '76oz5v6u';
+  await page.locator(`[data-page="${route}"]`).getByRole('group', { name: inEither(refKey) }).getByText(tripRef).waitFor({ state: 'visible' });
 }
 
 test('the queue: a tap opens the trip, back shows it grey and a tap reopens it, a long press frees it', async () => {
