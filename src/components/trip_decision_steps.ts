@@ -1,14 +1,12 @@
 // The steps the administrators' trip decisions share: the refusal of a form that is not complete,
-// the confirmation with Cancel and Confirm, and the member's push token, asked once per visit
-// and never waited for.
-import { GetFcmTokenCall } from '../backend/api_requests/api_calls';
+// the confirmation with Cancel and Confirm and its titles, and the member's push token, asked
+// once per visit and never waited for.
+import { pushTokenAnswer } from '../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import type { ConfirmDialog } from '../loomwork/confirm_dialog';
 import { showToned } from '../loomwork/feedback';
 import type { VariableTexts } from '../loomwork/internationalization/internationalization';
-import { valueText } from '../loomwork/page_load_actions';
 import type { LWPageContext } from '../loomwork/page_context';
-import { getJsonField } from '../loomwork/util';
 
 export function showFormIncomplete(context: LWPageContext): void {
   showToned(
@@ -62,19 +60,10 @@ export interface MemberPushTokenModel {
 
 /**
  * Asks the member's push token, once per visit. Nothing waits for it: a decision taken before
- * the answer, or after a failed call, tracks the token as "null".
+ * the answer, or after a failed call, tracks the token as "null" (`pushTokenText`).
  */
 export async function askMemberPushToken(model: MemberPushTokenModel, uid: string): Promise<void> {
   if (model.fcmTokenAsked) return;
   model.fcmTokenAsked = true;
-  try {
-    model.fcmTokenResponse = await GetFcmTokenCall.call(uid);
-  } catch (err) {
-    console.log(`The push token of ${uid} was not read: ${err instanceof Error ? err.message : String(err)}`);
-  }
-}
-
-/** The token of an answer that came back well; "null" for none, a failed call or a refusal. */
-export function memberPushToken(answer: ApiCallResponse | undefined): string {
-  return answer && answer.httpStatus >= 200 && answer.httpStatus < 300 ? valueText(getJsonField(answer.decodedJson, '$.payload')) : 'null';
+  model.fcmTokenResponse = await pushTokenAnswer(uid);
 }

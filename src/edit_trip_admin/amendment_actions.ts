@@ -3,6 +3,7 @@
 // reason are checked before the dialog; the administrator confirms; one transaction writes
 // everything; only then is the amendment tracked and the trip search opened.
 import { currentUserEmail, currentUserReference } from '../auth/auth_util';
+import { pushTokenText } from '../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import type { AppsRecord } from '../backend/schema/apps_record';
 import type { DataRecord } from '../backend/schema/data_record';
@@ -12,7 +13,7 @@ import type { UsersRecord } from '../backend/schema/users_record';
 import { segmentTrack, trackingJson } from '../backend/tracking/segment';
 import { readAmendedFigures, readAttributedPoints, type AmendedFigures } from '../components/review_form_checks';
 import { invoiceDateText } from '../components/ride_data_values';
-import { confirmTripDecision, memberPushToken, rejectionTitle, showFormIncomplete, validationTitle } from '../components/trip_decision_steps';
+import { confirmTripDecision, rejectionTitle, showFormIncomplete, validationTitle } from '../components/trip_decision_steps';
 import { runTripWrite, showStaleTripMessage } from '../create_trip/trip_feedback';
 import type { ConfirmDialog } from '../loomwork/confirm_dialog';
 import { showToned } from '../loomwork/feedback';
@@ -187,7 +188,7 @@ export async function onAmendTrip(model: EditTripAdminModel, env: AmendmentEnv):
       userCurrency: member.currency,
       userLanguage: member.language,
       userEmail: member.email,
-      userFcmToken: memberPushToken(model.fcmTokenResponse),
+      userFcmToken: pushTokenText(model.fcmTokenResponse),
       userPlatform: member.platform,
     }),
   );

@@ -11,7 +11,7 @@ import { clearMessages, putApp, snack } from '../create_trip/trip_pages_test_sup
 import { LoomworkTheme } from '../loomwork/loomwork_theme';
 import type { LWRouter } from '../loomwork/nav/nav';
 import { TestAuthUser, renderRouterAt } from '../loomwork/nav/test_support';
-import { heldBy, lockOf, putPendingTrip, withAdminTripCloud, type AdminTripCloud } from '../view_trips_admin/trip_lists_test_support';
+import { arrangeReviewedMember, heldBy, lockOf, putPendingTrip, withAdminTripCloud, type AdminTripCloud } from '../view_trips_admin/trip_lists_test_support';
 
 let env: AdminTripCloud;
 withAdminTripCloud((started) => (env = started));
@@ -29,24 +29,9 @@ const field = (name: string) => screen.getByRole('textbox', { name });
 const button = (name: string) => screen.getByRole('button', { name });
 const now = new Date();
 
-/** The member with 40 points, one validated and one rejected trip; two reasons; no ledger or ride left. */
+/** The member with 40 points, one validated and one rejected trip. */
 function arrangeMember(fields: Fields = {}): void {
-  const left = [...env.cloud.store.list('walletOperations'), ...env.cloud.store.list('data')];
-  if (left.length > 0) env.cloud.store.commit(left.map((d) => ({ delete: d.path })));
-  put(memberPath(), {
-    uid: text(env.member.uid),
-    email: text(env.member.email),
-    city: text('paris'),
-    language: text('en'),
-    currency: text('EUR'),
-    platform: text('web'),
-    points_to_redeem: integer(40),
-    trip_validated: integer(1),
-    trip_rejected: integer(1),
-    ...fields,
-  });
-  put('rejectionReasons/blurry', { code: text('blurry'), description: text('Blurry screenshot'), fr: text('Capture floue'), en: text('Blurry'), order: integer(2) });
-  put('rejectionReasons/late', { code: text('late'), description: text('Declared too late'), fr: text('Trop tard'), en: text('Too late'), order: integer(1) });
+  arrangeReviewedMember(env, { trip_validated: integer(1), trip_rejected: integer(1), ...fields });
 }
 
 /** A validated trip of 300 points with its ride of this month. */

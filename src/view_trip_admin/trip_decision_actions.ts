@@ -2,6 +2,7 @@
 // confirms, one transaction decides the trip, and only then is it tracked and the page left
 // for the queue (or, after a validation, for the member's registered referral).
 import { currentUserEmail, currentUserReference } from '../auth/auth_util';
+import { pushTokenText } from '../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import type { AppsRecord } from '../backend/schema/apps_record';
 import type { ReferralsRecord } from '../backend/schema/referrals_record';
@@ -12,7 +13,7 @@ import type { UsersRecord } from '../backend/schema/users_record';
 import { segmentTrack, trackingJson } from '../backend/tracking/segment';
 import { readAttributedPoints, readRideFigures } from '../components/review_form_checks';
 import { invoiceDateText, rideDataValues } from '../components/ride_data_values';
-import { confirmTripDecision, memberPushToken, rejectionTitle, showFormIncomplete, validationTitle } from '../components/trip_decision_steps';
+import { confirmTripDecision, rejectionTitle, showFormIncomplete, validationTitle } from '../components/trip_decision_steps';
 import { runTripWrite } from '../create_trip/trip_feedback';
 import type { ConfirmDialog } from '../loomwork/confirm_dialog';
 import { showToned } from '../loomwork/feedback';
@@ -89,7 +90,7 @@ export async function onValidateTrip(model: ViewTripAdminModel, env: DecisionEnv
       attributedPoints: pointsText,
       app: trip.ridesharingApp,
       tripRef: trip.ref,
-      userFcmToken: memberPushToken(model.fcmTokenResponse),
+      userFcmToken: pushTokenText(model.fcmTokenResponse),
       userEmail: member.email,
       adminUserEmail: currentUserEmail(),
       userLanguage: member.language,
@@ -165,7 +166,7 @@ export async function onRejectTrip(model: ViewTripAdminModel, env: DecisionEnv, 
       tripRef: trip.ref,
       app: trip.ridesharingApp,
       userEmail: member.email,
-      userFcmToken: memberPushToken(model.fcmTokenResponse),
+      userFcmToken: pushTokenText(model.fcmTokenResponse),
       adminUserEmail: currentUserEmail(),
       attributedPoints: pointsText,
       userLanguage: member.language,

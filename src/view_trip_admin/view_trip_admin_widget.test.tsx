@@ -12,7 +12,7 @@ import { LoomworkTheme } from '../loomwork/loomwork_theme';
 import type { LWRouter } from '../loomwork/nav/nav';
 import { TestAuthUser, renderRouterAt } from '../loomwork/nav/test_support';
 import { settings } from '../settings';
-import { heldBy, lockOf, putPendingTrip, withAdminTripCloud, type AdminTripCloud } from '../view_trips_admin/trip_lists_test_support';
+import { arrangeReviewedMember, heldBy, lockOf, putPendingTrip, withAdminTripCloud, type AdminTripCloud } from '../view_trips_admin/trip_lists_test_support';
 
 let env: AdminTripCloud;
 withAdminTripCloud((started) => (env = started));
@@ -27,21 +27,8 @@ const tracked = (name: string) => env.cloud.services.events.find({ kind: 'tracki
 
 /** The member as the tests start it, with the settings of its city (rewards 300, 100 and 50). */
 function arrangeMember(fields: Fields = {}, settingsFields: Fields = {}): void {
-  const left = [...env.cloud.store.list('walletOperations'), ...env.cloud.store.list('data')];
-  if (left.length > 0) env.cloud.store.commit(left.map((d) => ({ delete: d.path })));
-  put(memberPath(), {
-    uid: text(env.member.uid),
-    email: text(env.member.email),
-    city: text('paris'),
-    language: text('en'),
-    currency: text('EUR'),
-    platform: text('web'),
-    points_to_redeem: integer(40),
-    ...fields,
-  });
+  arrangeReviewedMember(env, fields);
   putCity(env.cloud, { trip_first_reward: integer(300), trip_standard_reward: integer(100), trip_first_reject_reward: integer(50), ...settingsFields });
-  put('rejectionReasons/blurry', { code: text('blurry'), description: text('Blurry screenshot'), fr: text('Capture floue'), en: text('Blurry'), order: integer(2) });
-  put('rejectionReasons/late', { code: text('late'), description: text('Declared too late'), fr: text('Trop tard'), en: text('Too late'), order: integer(1) });
 }
 
 async function openReview(trip: TripsRecord): Promise<LWRouter> {

@@ -133,3 +133,26 @@ export function longPress(row: HTMLElement): void {
     fireEvent.contextMenu(row);
   });
 }
+
+/**
+ * The member as the review tests start it (40 points, English, euros, on the web), with nothing
+ * left in the ledger or the rides, and the reasons "late" (first) and "blurry".
+ */
+export function arrangeReviewedMember(env: AdminTripCloud, fields: Fields = {}): void {
+  const { store } = env.cloud;
+  const left = [...store.list('walletOperations'), ...store.list('data')];
+  if (left.length > 0) store.commit(left.map((d) => ({ delete: d.path })));
+  const put = (path: string, values: Fields) => store.commit([{ update: { path, fields: values } }]);
+  put(`users/${env.member.uid}`, {
+    uid: text(env.member.uid),
+    email: text(env.member.email),
+    city: text('paris'),
+    language: text('en'),
+    currency: text('EUR'),
+    platform: text('web'),
+    points_to_redeem: integer(40),
+    ...fields,
+  });
+  put('rejectionReasons/blurry', { code: text('blurry'), description: text('Blurry screenshot'), fr: text('Capture floue'), en: text('Blurry'), order: integer(2) });
+  put('rejectionReasons/late', { code: text('late'), description: text('Declared too late'), fr: text('Trop tard'), en: text('Too late'), order: integer(1) });
+}
