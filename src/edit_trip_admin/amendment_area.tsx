@@ -65,10 +65,9 @@ export function AmendmentArea(props: TripParts) {
   const t = LoomworkTheme.of();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pb: 4 }}>
-      <Box sx={{ width: '100%' }}>
-        <LabelledRow label={label}>
-          <AppDropDown trip={trip} apps={cityApps} tools={tools} label={label} />
-        </LabelledRow>
+      <Box role="group" aria-label={label} sx={{ width: '100%', boxSizing: 'border-box', px: 2, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+        <span style={t.titleMedium.override({ fontFamily: 'Nunito', color: t.primary, fontSize: 18, fontWeight: 700 }).css}>{label}</span>
+        <AppDropDown trip={trip} apps={cityApps} tools={tools} label={label} />
       </Box>
       {isInReview(trip) ? (
         <LWButtonWidget
