@@ -66,7 +66,7 @@ test("the seeded administrator credits a member found through the user search; t
 
   // the search still holds the member's address
   await openMemberFromResults(page, member.email);
-  await page.getByRole('button', { name: inEither('vmugtnpd') }).click();
+  await page.getByRole('group', { name: inEither('vmugtnpd') }).getByRole('button').click();
   await page.waitForURL((url) => url.pathname === '/walletOperationsUserAdmin');
   const rows = page.getByRole('list', { name: 'Operations' }).getByRole('button');
   await rows.nth(1).waitFor({ state: 'visible' });

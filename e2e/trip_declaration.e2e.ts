@@ -11,7 +11,7 @@ import { launchChromium } from './support/chromium';
 import { watchConsole } from './support/console_watch';
 import { administratorToken, commit, documentName, documentsUrl as documents, signInOnPage, type RestFields } from './support/documents';
 import { holdSeededLock } from './support/locks';
-import { solidPng } from './support/png';
+import { pickScreenshot, screenshotSteps } from './support/trip_form';
 
 let browser: Browser;
 
@@ -44,12 +44,6 @@ async function tripsOf(uid: string, idToken: string): Promise<RestFields[]> {
   return rows.flatMap((r) => (r.document ? [r.document.fields] : []));
 }
 
-const steps = [
-  { name: 'Step 1: Before requesting', file: 'before.png', colour: [200, 30, 30] as [number, number, number] },
-  { name: 'Step 2: After requesting', file: 'after.png', colour: [30, 200, 30] as [number, number, number] },
-  { name: 'Step 3: Receipt email', file: 'receipt.png', colour: [30, 30, 200] as [number, number, number] },
-];
-
 test('the whole declaration with three screenshots', async () => {
   const account = await createTestAccount('declaration');
   // a member of its own city, arranged as the administrator (a member does not write its city alone)
@@ -81,25 +75,17 @@ test('the whole declaration with three screenshots', async () => {
   const cancellation = page.getByTestId('cancellation-card');
   await cancellation.getByRole('button', { name: 'YES' }).click();
 
-  for (const step of steps) {
-    const card = page.getByRole('region', { name: step.name });
-    const chooser = page.waitForEvent('filechooser');
-    await card.getByRole('button', { name: step.name }).click();
-    await (await chooser).setFiles({ name: step.file, mimeType: 'image/png', buffer: solidPng(60, 120, step.colour) });
-    const shot = card.getByRole('img', { name: step.name });
-    await shot.waitFor({ state: 'visible' });
-    await page.waitForFunction((name) => (document.querySelector(`img[alt="${name}"]`) as HTMLImageElement | null)?.naturalWidth === 60, step.name);
-  }
+  for (const step of screenshotSteps) await pickScreenshot(page, step);
 
   // the first screenshot full screen, then back to the form as it was
-  await page.getByRole('region', { name: steps[0].name }).getByRole('img').click();
+  await page.getByRole('region', { name: screenshotSteps[0].name }).getByRole('img').click();
   const expanded = page.getByTestId('expanded-image-view');
   await expanded.waitFor({ state: 'visible' });
   await expanded.getByRole('button', { name: 'Close' }).click();
   await expanded.waitFor({ state: 'detached' });
   // the page is hidden from the accessibility tree until the view's fade-out has ended
   await page.getByRole('heading', { name: 'Submit a trip' }).waitFor({ state: 'visible' });
-  for (const step of steps) expect(await page.getByRole('region', { name: step.name }).getByRole('img').count()).toBe(1);
+  for (const step of screenshotSteps) expect(await page.getByRole('region', { name: step.name }).getByRole('img').count()).toBe(1);
   expect(await cancellation.locator('[data-selected="true"]').getByRole('button').textContent()).toBe('YES');
 
   await page.getByRole('button', { name: 'Submit my trip' }).click();

@@ -10,6 +10,7 @@ import { seedSettingsFrom } from '../localcloud/seed/settings';
 import { createTestAccount, type TestAccount } from '../testkit/auth_accounts';
 import { createLocalDatabase, doc, terminate, type Database, type DocumentReference } from '../src/backend/db';
 import { submitNewTripWrite } from '../src/create_trip/trip_writes';
+import { fillValidationPanel } from './support/admin_pages';
 import { launchChromium } from './support/chromium';
 import { commit, documentsNaming, memberDocumentWrite, homeShown, putBack, readFields, signInForToken, signInOnPage, type RestFields } from './support/documents';
 import { eitherText, inEither } from './support/texts';
@@ -59,26 +60,15 @@ test('the seeded administrator validates a member’s first trip from the queue'
 
   const review = page.locator('[data-page="viewTripAdmin"]');
   await review.getByRole('group', { name: inEither('xh1n5i0d') }).getByText(tripRef).waitFor({ state: 'visible' });
-  await review.getByRole('button', { name: inEither('95wqbdrq') }).click();
-  const panel = review.getByRole('region', { name: inEither('95wqbdrq') });
-  await panel.waitFor({ state: 'visible' });
-
-  for (const place of ['Gare du Nord', 'Tour Eiffel']) {
-    await panel.getByRole('button', { name: inEither('pivab59t') }).first().click();
-    await page.getByRole('textbox', { name: 'Search' }).fill(place);
-    await page.getByRole('list', { name: 'Places' }).getByRole('button', { name: new RegExp(`^${place}`) }).click();
-    await panel.getByRole('button', { name: place }).waitFor({ state: 'visible' });
-  }
-  await panel.getByRole('textbox', { name: inEither('3odyqx1j') }).fill('6');
-  await panel.getByRole('textbox', { name: inEither('zz6btxq1') }).fill('14');
-  await panel.getByRole('textbox', { name: inEither('ss1v0gt7') }).fill('17.5');
-  await panel.getByRole('textbox', { name: inEither('wlsghog8') }).fill('19.9');
-  await panel.getByRole('button', { name: inEither('yhhckf2h') }).click();
-  await page.getByLabel(eitherText('Select date', 'Choisir la date'), { exact: true }).and(page.locator('input')).fill('2025-03-14');
-  await page.getByRole('button', { name: 'OK' }).click();
-  await page.getByLabel(eitherText('Select time', "Choisir l'heure"), { exact: true }).and(page.locator('input')).fill('18:45');
-  await page.getByRole('button', { name: 'OK' }).click();
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  const panel = await fillValidationPanel(page, review, {
+    places: ['Gare du Nord', 'Tour Eiffel'],
+    etaPre: '6',
+    etaPost: '14',
+    pricePre: '17.5',
+    pricePost: '19.9',
+    invoiceDate: '2025-03-14',
+    invoiceTime: '18:45',
+  });
   expect(await panel.getByTestId('invoice-date').textContent()).toMatch(/^14\/3 6:45 /);
   expect(await panel.getByRole('textbox', { name: inEither('m3tcbhrn') }).inputValue()).toBe('300');
 

@@ -121,8 +121,11 @@ export interface NewPerson {
   referrerEmail?: string;
 }
 
-/** Signs a new person up from the sign-in page's "Create your account", as a person does, up to Register. */
-export async function signUpOnPage(page: Page, person: NewPerson): Promise<void> {
+/**
+ * Signs a new person up from the sign-in page's "Create your account", as a person does, up to
+ * Register; `beforeRegister` looks at the filled form first.
+ */
+export async function signUpOnPage(page: Page, person: NewPerson, beforeRegister?: () => Promise<void>): Promise<void> {
   await page.goto(inject('appUrl'));
   await page.getByRole('heading', { name: 'Sign in' }).waitFor({ state: 'visible' });
   await page.getByRole('button', { name: 'Create your account' }).click();
@@ -136,6 +139,7 @@ export async function signUpOnPage(page: Page, person: NewPerson): Promise<void>
   await signUp.getByRole('combobox', { name: 'My city' }).click();
   await page.getByRole('option', { name: person.city }).click();
   if (person.referrerEmail !== undefined) await signUp.getByRole('textbox', { name: "My referrer's email (optional)" }).fill(person.referrerEmail);
+  await beforeRegister?.();
   await signUp.getByRole('button', { name: 'Register' }).click();
 }
 
@@ -144,8 +148,8 @@ export async function homeShown(page: Page): Promise<void> {
   await page.locator('[data-page="Home"][data-live="ready"]').waitFor({ state: 'visible' });
 }
 
-/** The fields of every document of the collection whose `field` names the document at `path`, read as the signed-in person. */
-export async function documentsNaming(idToken: string, collectionId: string, field: string, path: string): Promise<RestFields[]> {
+/** Every document of the collection whose `field` names the document at `path`, with its path, read as the signed-in person. */
+export async function documentsNamingAt(idToken: string, collectionId: string, field: string, path: string): Promise<{ path: string; fields: RestFields }[]> {
   const res = await fetch(`${documentsUrl()}:runQuery`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
@@ -157,8 +161,13 @@ export async function documentsNaming(idToken: string, collectionId: string, fie
     }),
   });
   expect(res.status, await res.clone().text()).toBe(200);
-  const rows = (await res.json()) as { document?: { fields?: RestFields } }[];
-  return rows.flatMap((r) => (r.document ? [r.document.fields ?? {}] : []));
+  const rows = (await res.json()) as { document?: { name: string; fields?: RestFields } }[];
+  return rows.flatMap((r) => (r.document ? [{ path: r.document.name.split('/documents/')[1], fields: r.document.fields ?? {} }] : []));
+}
+
+/** The fields of every document of the collection whose `field` names the document at `path`, read as the signed-in person. */
+export async function documentsNaming(idToken: string, collectionId: string, field: string, path: string): Promise<RestFields[]> {
+  return (await documentsNamingAt(idToken, collectionId, field, path)).map((d) => d.fields);
 }
 
 /** The commit write of a new member of Paris speaking English, with further fields; the administrator's to write. */

@@ -6,6 +6,7 @@ import { Box, CircularProgress, IconButton, InputAdornment, InputBase, Link, Typ
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { FaIcon } from '../loomwork/fa_icon';
+import { useLocalizations } from '../loomwork/internationalization/localizations_scope';
 import { insetsOnly, noBorder, type BorderSide } from '../loomwork/layout_types';
 import { LoomworkTheme, type CssColor } from '../loomwork/loomwork_theme';
 import type { LWButtonOptions } from '../loomwork/lw_widgets';
@@ -18,16 +19,16 @@ export const accountWhite: CssColor = '#ffffff';
 export function AccountWaiting({ routeName }: { routeName: string }) {
   const theme = LoomworkTheme.of();
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: accountWhite, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-page={routeName}>
+    <Box component="main" aria-busy sx={{ minHeight: '100dvh', bgcolor: accountWhite, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-page={routeName}>
       <CircularProgress size={50} sx={{ color: theme.primary }} />
     </Box>
   );
 }
 
-/** The page: one centred column of at most 400 px, the logo on top. */
+/** The page, its main landmark: one centred column of at most 400 px, the logo on top. */
 export function AccountPage({ routeName, children }: { routeName: string; children: ReactNode }) {
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: accountWhite, display: 'flex', justifyContent: 'center' }} data-page={routeName}>
+    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: accountWhite, display: 'flex', justifyContent: 'center' }} data-page={routeName}>
       <Box
         component="form"
         noValidate
@@ -92,6 +93,8 @@ export function eyeOver<K extends string>(model: Record<K, boolean>, flag: K, te
 /** A navy field with white text; no check while typing. */
 export function AccountField({ label, value, onChange, kind, autoComplete, secret }: AccountFieldProps) {
   const theme = LoomworkTheme.of();
+  // the eye is named after its field, "Show: Password"
+  const showText = useLocalizations().getVariableText({ frText: 'Afficher', enText: 'Show', esText: 'Mostrar', deText: 'Anzeigen', nlText: 'Tonen' });
   const email = kind === 'email';
   return (
     <InputBase
@@ -119,7 +122,15 @@ export function AccountField({ label, value, onChange, kind, autoComplete, secre
       endAdornment={
         secret && (
           <InputAdornment position="end">
-            <IconButton tabIndex={-1} edge="end" data-testid={secret.testId} onClick={secret.onToggle} sx={{ color: accountWhite }}>
+            <IconButton
+              tabIndex={-1}
+              edge="end"
+              aria-label={`${showText}: ${label}`}
+              aria-pressed={secret.visible}
+              data-testid={secret.testId}
+              onClick={secret.onToggle}
+              sx={{ color: accountWhite }}
+            >
               {secret.visible ? <Visibility fontSize="small" /> : <VisibilityOff fontSize="small" />}
             </IconButton>
           </InputAdornment>

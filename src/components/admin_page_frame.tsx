@@ -11,10 +11,10 @@ import { canPop, goNamed, pop } from '../loomwork/nav/nav';
 
 const houseGlyph = 0xf015;
 
-/** The whole page is a navy circle on the page background. */
+/** The whole page, its main landmark, is a navy circle on the page background. */
 export function PageProgress({ background = pageBackground }: { background?: CssColor }) {
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box component="main" aria-busy sx={{ minHeight: '100dvh', bgcolor: background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <CircularProgress size={50} sx={{ color: LoomworkTheme.of().primary }} />
     </Box>
   );

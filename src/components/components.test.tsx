@@ -1,9 +1,12 @@
 import { StrictMode, useState } from 'react';
 import { describe, expect, test } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
+import { CircularProgress, ThemeProvider } from '@mui/material';
 import { createLocaleStore } from '../loomwork/internationalization/locale_store';
 import { LocalizationsScope } from '../loomwork/internationalization/localizations_scope';
 import { wrapWithModel } from '../loomwork/loomwork_model';
+import { createMuiTheme } from '../loomwork/loomwork_theme';
+import { PageProgress } from './admin_page_frame';
 import { EmptyListWidget } from './empty_list_widget';
 import { ScreenshotRuleModel } from './screenshot_rule_model';
 import { ScreenshotRuleWidget } from './screenshot_rule_widget';
@@ -101,4 +104,18 @@ describe('ScreenshotRuleWidget', () => {
       ScreenshotRuleModel.prototype.dispose = original;
     }
   });
+});
+
+describe('the frames for assistive technology', () => {
+  test('a waiting page is the one main landmark, busy, with its circle named under the app theme', () => {
+    render(
+      <ThemeProvider theme={createMuiTheme()}>
+        <PageProgress />
+        <CircularProgress aria-label="Sending" />
+      </ThemeProvider>,
+    );
+    expect(screen.getAllByRole('main').map((m) => m.getAttribute('aria-busy'))).toEqual(['true']);
+    expect(screen.getAllByRole('progressbar').map((p) => p.getAttribute('aria-label'))).toEqual(['Loading', 'Sending']);
+  });
+
 });

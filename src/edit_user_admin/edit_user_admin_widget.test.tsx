@@ -35,6 +35,8 @@ test("the member's rows: counters, city, dates, referrer and referred count, ref
   await openMemberPage(env, member);
   await waitFor(() => expect(rowValue('Trips').textContent).toBe('1 | 2 | 0'));
   expect(rowValue('Points').textContent).toBe('120 | 0 | 40');
+  // the button is named by what it shows, as a person reads it (not the row's label alone)
+  expect(within(screen.getByRole('group', { name: 'Points' })).getByRole('button', { name: '120 | 0 | 40' })).toBeTruthy();
   await waitFor(() => expect(rowValue('City').textContent).toBe('Paris, France'));
   expect(rowValue('Created at').textContent).toBe('Mar 5, 2024');
   expect(rowValue('Id').textContent).toBe(member.uid);

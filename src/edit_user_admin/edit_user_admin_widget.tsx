@@ -63,9 +63,10 @@ function MemberPage(props: Omit<MemberPageProps, 'texts'> & { viewer: ExpandedIm
   );
 }
 
-function TapText({ label, onTap, children }: { label?: string; onTap: () => void; children: string }) {
+/** A value that opens a page; named by the text it shows, within its row's group. */
+function TapText({ onTap, children }: { onTap: () => void; children: string }) {
   return (
-    <ButtonBase onClick={onTap} aria-label={label} sx={{ font: 'inherit', color: 'inherit', textAlign: 'end' }}>
+    <ButtonBase onClick={onTap} sx={{ font: 'inherit', color: 'inherit', textAlign: 'end' }}>
       {children}
     </ButtonBase>
   );
@@ -90,7 +91,7 @@ function MemberDetails({ user, model, viewer }: Omit<MemberPageProps, 'texts'> &
       />
       <LabelledRow label={label('tryxgh4p')}>{user.email}</LabelledRow>
       <LabelledRow label={label('vmugtnpd')}>
-        <TapText label={label('vmugtnpd')} onTap={() => openWalletHistory(user)}>
+        <TapText onTap={() => openWalletHistory(user)}>
           {pointsSummary(user)}
         </TapText>
       </LabelledRow>

@@ -43,8 +43,8 @@ export interface LoomworkIconButtonProps {
   borderWidth: number;
   fillColor?: CssColor;
   onPressed: ButtonAction;
-  /** What the button does, for assistive technology. */
-  ariaLabel?: string;
+  /** What the button does, for assistive technology: an icon alone names nothing. */
+  ariaLabel: string;
 }
 
 export function LoomworkIconButton({ icon, buttonSize, borderRadius, borderColor, borderWidth, fillColor, onPressed, ariaLabel }: LoomworkIconButtonProps) {

@@ -159,5 +159,7 @@ export function createMuiTheme(): Theme {
       background: { default: pageBackground },
     },
     typography: { fontFamily: `"${nunito}", sans-serif` },
+    // a progress circle says what it is; one that knows more names itself
+    components: { MuiCircularProgress: { defaultProps: { 'aria-label': 'Loading' } } },
   });
 }

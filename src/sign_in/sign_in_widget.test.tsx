@@ -77,7 +77,7 @@ function renderSignIn(): { model: SignInModel; router: LWRouter } {
 const form = () => screen.findByRole('heading', { name: 'Sign in' });
 const location = (router: LWRouter) => router.dataRouter.state.location;
 // The buttons' labels without their glyphs (private-use characters of the icon font); the eye
-// of the password field is a button too, without a label.
+// of the password field is a button too, named after its field.
 const buttonNames = () =>
   screen
     .getAllByRole('button')
@@ -176,16 +176,22 @@ describe('the form', () => {
     expect(buttonNames()).toEqual(['Sign in', 'Forgot your password?', 'Sign in with Google', 'Login with Facebook', 'Create your account']);
   });
 
-  test('the eye shows the password in clear, a second tap hides it again', async () => {
+  test('the eye, named after its field, shows the password in clear, a second tap hides it again', async () => {
     renderSignIn();
     await form();
     const password = screen.getByLabelText('Password');
-    const eye = screen.getByTestId('password-visibility');
-    expect(eye.getAttribute('tabindex')).toBe('-1');
+    const eye = screen.getByRole('button', { name: 'Show: Password' });
+    expect([eye.getAttribute('tabindex'), eye.getAttribute('aria-pressed')]).toEqual(['-1', 'false']);
     fireEvent.click(eye);
-    expect(password.getAttribute('type')).toBe('text');
+    expect([password.getAttribute('type'), eye.getAttribute('aria-pressed')]).toEqual(['text', 'true']);
     fireEvent.click(eye);
     expect(password.getAttribute('type')).toBe('password');
+  });
+
+  test('the page is the one main landmark', async () => {
+    renderSignIn();
+    await form();
+    expect(screen.getAllByRole('main')).toHaveLength(1);
   });
 });
 

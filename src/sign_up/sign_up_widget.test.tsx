@@ -134,9 +134,9 @@ describe('the form', () => {
     fireEvent.keyDown(screen.getByRole('listbox'), { key: 'Escape' });
 
     const confirmation = screen.getByLabelText('Confirm password');
-    fireEvent.click(screen.getByTestId('confirm-password-visibility'));
+    fireEvent.click(screen.getByRole('button', { name: 'Show: Confirm password' }));
     expect([screen.getByLabelText('Password').getAttribute('type'), confirmation.getAttribute('type')]).toEqual(['password', 'text']);
-    fireEvent.click(screen.getByTestId('confirm-password-visibility'));
+    fireEvent.click(screen.getByRole('button', { name: 'Show: Confirm password' }));
     expect(confirmation.getAttribute('type')).toBe('password');
   });
 
