@@ -83,4 +83,5 @@ Farevale is running on the local cloud.
   App:            http://127.0.0.1:${appPort}/
   Local cloud:    ${localCloudUrl}   (data in ${dataDir})
   Auth emulator:  ${authEmulatorUrl}
+  Sent e-mails:   ${authEmulatorUrl}/emulator/v1/projects/${projectId}/oobCodes   (password-reset links)
 ${await demoAccountLines()}Press Ctrl-C to stop.`);
