@@ -71,9 +71,13 @@ afterAll(async () => {
   await browser?.close();
   // what Home recorded of its browser on the seeded administrator
   await putBackHomeWrites(administrator);
+  // the report of every page looked at, with the colours kept and where they are
   for (const [page, findings] of axeByPage) {
-    const kept = [...new Set(findings.filter((f) => f.kept).map((f) => f.colours))];
-    console.log(`axe on ${page}: ${findings.length - findings.filter((f) => f.kept).length} critical or serious${kept.length ? `; kept colours: ${kept.join('; ')}` : ''}`);
+    const kept = [...new Set(findings.filter((f) => f.kept).map((f) => f.colours ?? ''))].map((colours) => {
+      const pair = keptColours.find((k) => colours.startsWith(`${k.foreground} on ${k.background}`));
+      return `${colours} (${pair?.where ?? ''})`;
+    });
+    console.log(`axe on ${page}: ${findings.filter((f) => !f.kept).length} critical or serious${kept.length ? `; kept: ${kept.join('; ')}` : ''}`);
   }
 });
 
@@ -153,6 +157,9 @@ const counterOf = (page: Page, key: string) => page.getByRole('group', { name: i
 const tripRowOn = (page: Page, ref: string) => page.locator(`[data-testid="trip-row"][data-ref="${ref}"]`);
 const tripStatusOn = (page: Page, ref: string) => tripRowOn(page, ref).getByRole('img').getAttribute('data-status');
 const quotaFill = async (page: Page) => Number(await page.getByRole('meter', { name: `${app.name}: trips` }).getAttribute('data-fill'));
+// a mark on the document, which a reload would lose
+const markDocument = (page: Page) => page.evaluate(() => document.documentElement.setAttribute('data-road', 'not reloaded'));
+const documentMarked = (page: Page) => page.evaluate(() => document.documentElement.getAttribute('data-road'));
 
 test('the whole road: sign-up with a referrer, a trip, its review, the referral, a conversion and its payment', { timeout: 240_000 }, async () => {
   const member = { email: `road-${Date.now()}@example.com`, password: 'Farevale2024', uid: '' };
@@ -196,8 +203,7 @@ test('the whole road: sign-up with a referrer, a trip, its review, the referral,
     expect(await m.getByRole('navigation').locator('[aria-current="page"]').getAttribute('aria-label')).toBe('Home');
     member.uid = (await m.evaluate(() => window.__farevale!.currentUid()))!;
 
-    const stored_ = await stored(`users/${member.uid}`);
-    expect(stored_).toMatchObject({ email: { stringValue: member.email }, city: { stringValue: 'paris' }, referrer_email: { stringValue: referrer.email } });
+    expect(await stored(`users/${member.uid}`)).toMatchObject({ email: { stringValue: member.email }, city: { stringValue: 'paris' }, referrer_email: { stringValue: referrer.email } });
     expect(await events(member.uid)).toEqual(['INIT']);
     expect(await counters(member.uid)).toEqual([0, 0, 0]);
     expect(await stored(`referrals/${member.uid}`)).toMatchObject({
@@ -247,6 +253,8 @@ test('the whole road: sign-up with a referrer, a trip, its review, the referral,
     // back to Home, which follows the trip from now on
     await m.getByRole('button', { name: 'Home' }).click();
     await homeShown(m);
+    await markDocument(m);
+    await markDocument(r);
   });
 
   await step('4. the second administrator has the queue open and the seeded administrator takes the trip; the second sees it taken', async () => {
@@ -388,6 +396,8 @@ test('the whole road: sign-up with a referrer, a trip, its review, the referral,
     // the member's Redeem follows
     await expect.poll(() => counterOf(m, '71emq9bp').textContent()).toBe(String(converted));
     await expect.poll(() => counterOf(m, '9pubiyl0').textContent()).toBe('0');
+    // the members' pages moved without a reload since the trip was declared
+    expect([await documentMarked(m), await documentMarked(r)]).toEqual(['not reloaded', 'not reloaded']);
   });
 
   await step('9. the member opens the payment from My payments and reads the claim code and link', async () => {
