@@ -8,8 +8,9 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { seedSettingsFrom } from '../localcloud/seed/settings';
 import { createTestAccount } from '../testkit/auth_accounts';
+import { validatePaymentOnPage } from './support/admin_pages';
 import { launchChromium } from './support/chromium';
-import { eitherText, inEither } from './support/texts';
+import { inEither } from './support/texts';
 import { administratorToken, commit, documentName, readFields, signInOnPage } from './support/documents';
 
 let browser: Browser;
@@ -74,12 +75,7 @@ test('the administrator validates a pending payment from the list; its member th
   await row.getByRole('button').click();
 
   await adminPage.waitForURL((url) => url.pathname === '/viewPaymentAdmin');
-  await adminPage.getByRole('button', { name: inEither('ymux3pg0') }).click();
-  const dialog = adminPage.getByRole('dialog');
-  await dialog.getByText(eitherText('Validate this payment?', 'Valider ce paiement ?')).waitFor();
-  await dialog.getByRole('button', { name: eitherText('Confirm', 'Confirmer') }).click();
-  await adminPage.getByText(eitherText('Payment validated successfully', 'Paiement validé avec succès')).waitFor();
-  await adminPage.waitForURL((url) => url.pathname === '/viewPaymentsAdmin');
+  await validatePaymentOnPage(adminPage);
 
   const payment = await readFields(adminToken, `payments/${paymentId}`);
   expect(payment?.status?.integerValue).toBe('1');

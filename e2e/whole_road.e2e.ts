@@ -12,7 +12,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { seedSettingsFrom } from '../localcloud/seed/settings';
 import { createTestAccount, type TestAccount } from '../testkit/auth_accounts';
 import { axeFindings, mainLandmarks, type AxeFinding, type KeptColours } from './support/accessibility';
-import { fillValidationPanel, openMemberFromResults, searchMember } from './support/admin_pages';
+import { fillValidationPanel, openMemberFromResults, searchMember, validatePaymentOnPage } from './support/admin_pages';
 import { launchChromium } from './support/chromium';
 import { watchConsole, type ConsoleWatch } from './support/console_watch';
 import {
@@ -380,12 +380,7 @@ test('the whole road: sign-up with a referrer, a trip, its review, the referral,
     await a.waitForURL((url) => url.pathname === '/viewPaymentAdmin');
     await a.getByRole('button', { name: inEither('ymux3pg0') }).waitFor({ state: 'visible' });
     await accessible(a, 'ViewPaymentAdmin (administrator)');
-    await a.getByRole('button', { name: inEither('ymux3pg0') }).click();
-    const dialog = a.getByRole('dialog');
-    await dialog.getByText(eitherText('Validate this payment?', 'Valider ce paiement ?')).waitFor();
-    await dialog.getByRole('button', { name: eitherText('Confirm', 'Confirmer') }).click();
-    await a.getByText(eitherText('Payment validated successfully', 'Paiement validé avec succès')).waitFor();
-    await a.waitForURL((url) => url.pathname === '/viewPaymentsAdmin');
+    await validatePaymentOnPage(a);
 
     const payment = await stored(paymentPath);
     expect(payment.status).toEqual({ integerValue: '1' });

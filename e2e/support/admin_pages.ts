@@ -66,3 +66,13 @@ export async function fillValidationPanel(page: Page, review: Locator, ride: Rid
   await page.getByRole('dialog').waitFor({ state: 'detached' });
   return panel;
 }
+
+/** On a pending payment's page: Validate, confirmed; the pending payments come back once it is paid. */
+export async function validatePaymentOnPage(page: Page): Promise<void> {
+  await page.getByRole('button', { name: inEither('ymux3pg0') }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByText(eitherText('Validate this payment?', 'Valider ce paiement ?')).waitFor();
+  await dialog.getByRole('button', { name: eitherText('Confirm', 'Confirmer') }).click();
+  await page.getByText(eitherText('Payment validated successfully', 'Paiement validé avec succès')).waitFor();
+  await page.waitForURL((url) => url.pathname === '/viewPaymentsAdmin');
+}
