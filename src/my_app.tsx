@@ -1,7 +1,6 @@
 // The root view: the router, the current language and the theme. It keeps the three
 // authentication streams subscribed for the whole run and ends the splash after one second.
 import { useEffect, useState } from 'react';
-import { RouterProvider } from 'react-router';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import type { BaseAuthUser } from './auth/base_auth_user_provider';
 import type { Stream } from './auth/stream';
@@ -43,7 +42,7 @@ export function MyApp({ router, streams }: { router: LWRouter; streams: AuthStre
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <LocalizationsScope>
-        <RouterProvider router={router.dataRouter} />
+        {router.element}
         <SnackBarHost />
       </LocalizationsScope>
     </ThemeProvider>

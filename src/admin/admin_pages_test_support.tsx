@@ -79,7 +79,7 @@ export async function openAdminPage(env: AdminCloud, path: string, heading: stri
 }
 
 export function location(router: LWRouter): { pathname: string; search: URLSearchParams } {
-  const loc = router.dataRouter.state.location;
+  const loc = router.location;
   return { pathname: loc.pathname, search: new URLSearchParams(loc.search) };
 }
 

@@ -60,7 +60,7 @@ export function referralsOf(cloud: TestCloud, uid: string) {
   return cloud.store.runQuery('', { from: [{ collectionId: 'referrals' }], where: { fieldFilter: { field: { fieldPath: 'referred' }, op: 'EQUAL', value: userRef(cloud, uid) } } });
 }
 
-export const location = (router: LWRouter) => router.dataRouter.state.location;
+export const location = (router: LWRouter) => router.location;
 
 export async function snackShown(text: string, background: string): Promise<void> {
   await vi.waitFor(() => expect(snack()).toEqual({ text, background }), { timeout: 10_000 });

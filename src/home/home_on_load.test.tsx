@@ -40,7 +40,7 @@ function emulatorDevice(): void {
   Object.defineProperty(navigator, 'webdriver', { value: true, configurable: true });
 }
 
-const where = (router: LWRouter) => router.dataRouter.state.location.pathname;
+const where = (router: LWRouter) => router.location.pathname;
 
 async function visit(member: TestAccount): Promise<{ router: LWRouter; since: number }> {
   const since = await lastSinkEventId(env.cloud.url);

@@ -24,7 +24,7 @@ async function openHome(member: TestAccount): Promise<LWRouter> {
   return router;
 }
 
-const location = (router: LWRouter) => `${router.dataRouter.state.location.pathname}${router.dataRouter.state.location.search}`;
+const location = (router: LWRouter) => `${router.location.pathname}${router.location.search}`;
 const availabilityTitle = () => screen.queryByRole('heading', { name: 'Availability of trips for current month' });
 const paceGlyphs = () => screen.queryAllByRole('button', { name: /: pace$/ });
 const periodBar = () => screen.queryByRole('meter', { name: 'Period' });

@@ -67,7 +67,7 @@ let router: LWRouter;
 beforeEach(() => {
   router = createAppRouter(new AppStateNotifier(), { initialEntries: ['/myTrips'] });
 });
-const location = () => router.dataRouter.state.location.pathname;
+const location = () => router.location.pathname;
 
 describe('versionGate', () => {
   test.each([

@@ -33,7 +33,7 @@ test('Confirm links the referrer found, tracks "Referrer Added" without the plat
 
   await snackShown(referralMessages.referral_referrer_confirmed, LoomworkTheme.of().greenConfirmation);
   await waitFor(() => expect(location(router).pathname).toBe('/referral1'));
-  expect(router.dataRouter.state.historyAction).toBe('REPLACE');
+  expect(router.historyAction).toBe('REPLACE');
   expect(storedReferral(env.cloud, member.uid)).toMatchObject({ referrer: userRef(env.cloud, referrer.uid), status: integer(1), referrer_collected_points: integer(500) });
   expect(storedUser(env.cloud, member.uid).referrer_email).toEqual(text(referrer.email));
 
@@ -56,7 +56,7 @@ describe('no referrer', () => {
     expect(screen.getByTestId('referrer-email').textContent).toBe(typed);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(location(router).pathname).toBe('/referral1'));
-    expect(router.dataRouter.state.historyAction).toBe('PUSH');
+    expect(router.historyAction).toBe('PUSH');
     expect(storedReferral(env.cloud, member.uid)).toBeUndefined();
   });
 });

@@ -29,7 +29,7 @@ function renderResetPassword(): LWRouter {
   return renderRouterAt('/resetPassword').router;
 }
 
-const location = (router: LWRouter) => router.dataRouter.state.location;
+const location = (router: LWRouter) => router.location;
 const field = () => screen.findByRole('textbox', { name: 'Email address' });
 
 async function resetMailsTo(email: string): Promise<number> {

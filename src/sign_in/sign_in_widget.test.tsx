@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { RouterProvider } from 'react-router';
 import { signOut } from 'firebase/auth';
 import { startTestCloud, type TestCloud } from '../../testkit/local_cloud';
 import { useTestSettings } from '../../testkit/app_settings';
@@ -63,7 +62,7 @@ function renderSignIn(): { model: SignInModel; router: LWRouter } {
   const router = createAppRouter(notifier, { initialEntries: ['/signIn'] });
   render(
     <LocalizationsScope>
-      {wrapWithModel(model, <RouterProvider router={router.dataRouter} />, () => {})}
+      {wrapWithModel(model, router.element, () => {})}
       <SnackBarHost />
     </LocalizationsScope>,
   );
@@ -75,7 +74,7 @@ function renderSignIn(): { model: SignInModel; router: LWRouter } {
 }
 
 const form = () => screen.findByRole('heading', { name: 'Sign in' });
-const location = (router: LWRouter) => router.dataRouter.state.location;
+const location = (router: LWRouter) => router.location;
 // The buttons' labels without their glyphs (private-use characters of the icon font); the eye
 // of the password field is a button too, named after its field.
 const buttonNames = () =>

@@ -80,7 +80,7 @@ function renderSignUp(userInfo: object | undefined = device()): { model: SignUpM
   return { model, router: renderRouterAt(`/signUp${query}`, nobody, model).router };
 }
 
-const location = (router: LWRouter) => router.dataRouter.state.location;
+const location = (router: LWRouter) => router.location;
 const form = () => screen.findByRole('textbox', { name: 'Email address' });
 const newEmail = () => `new-${process.pid}-${Date.now()}-${(n += 1)}@example.com`;
 

@@ -148,7 +148,7 @@ describe('no referrer', () => {
     expect(screen.queryByRole('button', { name: 'Confirm' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(location(router).pathname).toBe('/home'));
-    expect(router.dataRouter.state.historyAction).toBe('PUSH');
+    expect(router.historyAction).toBe('PUSH');
     expect(storedReferral(env.cloud, member.uid)).toBeUndefined();
   });
 

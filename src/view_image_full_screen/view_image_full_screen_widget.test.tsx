@@ -34,7 +34,7 @@ test('logs screen_view, then runs the version gate as its on-load action', async
 test('an installation older than the required version is moved to ForceUpdate, the move logged first', async () => {
   server.answerWith({ status: 200, body: JSON.stringify([{ document: { fields: { version_required: { stringValue: '9.0.0' } } } }]) });
   const { router } = renderRouterAt(`/viewImageFullScreen?imageURL=${encodeURIComponent('https://example.com/a.png')}&title=t`);
-  await waitFor(() => expect(router.dataRouter.state.location.pathname).toBe('/forceUpdate'));
+  await waitFor(() => expect(router.location.pathname).toBe('/forceUpdate'));
   await waitFor(() => expect(eventNames().map((e) => e.name)).toContain('viewImageFullScreen_navigate_to'));
   const names = eventNames().map((e) => e.name);
   expect(names.indexOf('viewImageFullScreen_backend_call')).toBeLessThan(names.indexOf('viewImageFullScreen_navigate_to'));

@@ -1,14 +1,15 @@
-// Navigation by route name over react-router's history. The router keeps a stack of pages:
+// Navigation by route name over the browser's history. The router keeps a stack of pages:
 // "push" adds a page on top and leaves the ones beneath mounted; "go" replaces the stack.
 // The objects of a navigation's extra map cannot live in the browser's history, so they are
 // kept here in memory, keyed by the history entry; after a reload only the query remains.
 import type { ReactNode } from 'react';
-import { createBrowserRouter, createMemoryRouter, type Location } from 'react-router';
 import { AppStateNotifier } from './app_state_notifier';
+import { createBrowserHistory, createMemoryHistory, type HistoryAction, type HistoryLocation as Location, type NavHistory } from './history';
 import { prepareView } from './lazy_page';
 import { LWParameters, transitionInfoKey, type ExtraMap, type ParamLoader } from './parameters';
 
 export { AppStateNotifier, type NotifierUser } from './app_state_notifier';
+export type { HistoryAction } from './history';
 
 export type TransitionType = 'fade' | 'topToBottom' | 'leftToRight';
 
@@ -77,8 +78,6 @@ interface HistoryState {
   lwMode?: 'go' | 'push';
 }
 
-type DataRouter = ReturnType<typeof createBrowserRouter>;
-
 export interface RouterOptions {
   /** Tests: an in-memory history starting at these locations instead of the browser's. */
   initialEntries?: string[];
@@ -88,7 +87,10 @@ let nextSeq = Date.now() * 1000;
 let nextExtraId = 0;
 
 export class LWRouter {
-  readonly dataRouter: DataRouter;
+  readonly history: NavHistory;
+  /** The router's one element: the view of the whole stack. */
+  readonly element: ReactNode;
+  private readonly stopListening: () => void;
   private readonly byName = new Map<string, LWRoute>();
   private readonly byPath = new Map<string, LWRoute>();
   private readonly extras = new Map<string, ExtraMap>();
@@ -113,14 +115,24 @@ export class LWRouter {
       this.byName.set(r.name, r);
       if (!this.byPath.has(r.path.toLowerCase())) this.byPath.set(r.path.toLowerCase(), r);
     }
-    const tree = [{ path: '*', element: view(this) }];
-    this.dataRouter = options.initialEntries ? createMemoryRouter(tree, { initialEntries: options.initialEntries }) : createBrowserRouter(tree);
-    const loc = this.dataRouter.state.location;
+    this.history = options.initialEntries ? createMemoryHistory(options.initialEntries) : createBrowserHistory();
+    const loc = this.history.location;
     this.lastKey = loc.key;
     this.snapshot = { entries: [this.entryOf(loc, false)], exiting: [] };
-    this.dataRouter.subscribe((state) => this.onLocation(state.location, state.historyAction));
+    this.stopListening = this.history.listen(({ action, location }) => this.onLocation(location, action));
+    this.element = view(this);
     // A refresh of the notifier re-runs the page builders of the whole stack.
     this.stopWatchingNotifier = notifier.subscribe(() => this.redirectIfNeeded());
+  }
+
+  /** The location shown, as the last move left it. */
+  get location(): Location {
+    return this.history.location;
+  }
+
+  /** How the last move came. */
+  get historyAction(): HistoryAction {
+    return this.history.action;
   }
 
   route(name: string): LWRoute | undefined {
@@ -163,7 +175,7 @@ export class LWRouter {
   /** Back to the page beneath, as it was; nothing when this is the only page. */
   pop(): void {
     this.navigationTurn += 1;
-    if (this.canPop()) void this.dataRouter.navigate(-1);
+    if (this.canPop()) this.history.go(-1);
   }
 
   /** The location of a named route with its query. */
@@ -177,7 +189,7 @@ export class LWRouter {
   dispose(): void {
     this.stopWatchingNotifier();
     for (const t of this.exitTimers) clearTimeout(t);
-    this.dataRouter.dispose();
+    this.stopListening();
   }
 
   private navigate(name: string, args: NavigationArgs, mode: 'go' | 'push'): void {
@@ -185,7 +197,7 @@ export class LWRouter {
     const id = `x${++nextExtraId}`;
     this.extras.set(id, args.extra ?? {});
     const state: HistoryState = { lwExtra: id, lwSeq: ++nextSeq, lwMode: mode };
-    const move = () => void this.dataRouter.navigate(to, { replace: mode === 'go', state });
+    const move = () => (mode === 'go' ? this.history.replace(to, state) : this.history.push(to, state));
     const turn = ++this.navigationTurn;
     const codeToCome = this.codeOf(this.byName.get(name)!, args);
     if (!codeToCome) return move();
@@ -222,7 +234,7 @@ export class LWRouter {
     };
   }
 
-  private onLocation(loc: Location, action: 'POP' | 'PUSH' | 'REPLACE'): void {
+  private onLocation(loc: Location, action: HistoryAction): void {
     if (loc.key === this.lastKey) return;
     this.lastKey = loc.key;
     // a move still waiting for its page's code gives way to this one (the browser's back button too)
@@ -270,7 +282,7 @@ export class LWRouter {
     if (!this.notifier.shouldRedirect) return;
     const to = this.notifier.redirectLocation!;
     this.notifier.clearRedirectLocation();
-    void this.dataRouter.navigate(to, { replace: true, state: { lwSeq: ++nextSeq, lwMode: 'go' } satisfies HistoryState });
+    this.history.replace(to, { lwSeq: ++nextSeq, lwMode: 'go' } satisfies HistoryState);
   }
 }
 

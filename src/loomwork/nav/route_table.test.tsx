@@ -228,14 +228,14 @@ describe('what shows, by the pages created', () => {
   test('tapping a tab switches pages without navigating; the same tab again creates nothing', async () => {
     const since = await lastSinkEventId(cloud.url);
     const { router } = renderRouterAt('/', new TestAuthUser('u1'));
-    const location = router.dataRouter.state.location;
+    const location = router.location;
     const buttons = within(tabBar()!).getAllByRole('button');
     act(() => buttons[3].click());
     // the tab's code may still be on its way: its page is created once it has come
     expect(await pagesCreatedSince(since, 2)).toEqual(['Home', 'Profile']);
     act(() => buttons[3].click());
     act(() => buttons[0].click());
-    expect(router.dataRouter.state.location).toBe(location);
+    expect(router.location).toBe(location);
     expect(await pagesCreatedSince(since, 3)).toEqual(['Home', 'Profile', 'Home']);
   });
 

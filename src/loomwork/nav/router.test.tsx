@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { RouterProvider } from 'react-router';
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { createTestAccount } from '../../../testkit/auth_accounts';
 import { useTestSettings } from '../../../testkit/app_settings';
@@ -78,7 +77,7 @@ function renderAt(location: string, { splash = false } = {}): { router: LWRouter
     }),
   ];
   const router = createRouter(notifier, routes, () => <p>nowhere</p>, (r) => <NavigatorView router={r} />, { initialEntries: [location] });
-  render(<RouterProvider router={router.dataRouter} />);
+  render(router.element);
   if (!splash) {
     act(() => {
       notifier.update(nobody);
@@ -116,7 +115,7 @@ describe('the navigation stack', () => {
     act(() => screen.getByRole('button', { name: 'more' }).click());
     act(() => pushNamed('detail', { queryParameters: { id: '1' } }));
     act(() => pushNamed('detail', { queryParameters: { id: '2' } }));
-    await act(() => router.dataRouter.navigate(-2));
+    await act(() => router.history.go(-2));
     await waitFor(() => expect(screen.queryByText(/^detail/)).toBeNull());
     expect(visibleText()).toBe('list 1more');
   });
@@ -125,7 +124,7 @@ describe('the navigation stack', () => {
     const { router } = renderAt('/list');
     act(() => pushNamed('slow'));
     expect(visibleText()).toBe('list 0more');
-    expect(router.dataRouter.state.location.pathname).toBe('/list');
+    expect(router.location.pathname).toBe('/list');
     act(() => pushNamed('detail', { queryParameters: { id: '3' } }));
     await act(async () => deliverSlowCode({ SlowPage: () => <p>slow</p> }));
     expect(visibleText()).toBe('detail 3');
@@ -144,7 +143,7 @@ describe('the navigation stack', () => {
     const { router } = renderAt('/list');
     const transition = new TransitionInfo(true, 'topToBottom', 300);
     act(() => pushNamed('detail', { queryParameters: { id: 'a b', none: undefined }, extra: { id: 'a b', __transition_info__: transition } }));
-    expect(router.dataRouter.state.location.pathname + router.dataRouter.state.location.search).toBe('/detail?id=a+b');
+    expect(router.location.pathname + router.location.search).toBe('/detail?id=a+b');
     const top = router.getSnapshot().entries.at(-1)!;
     expect(top.transition).toBe(transition);
     expect(top.enters).toBe(true);

@@ -1,7 +1,6 @@
 // Test helpers of the router: a signed-in user value for the notifier, and the app's router
 // rendered at a location without the rest of the root view.
 import { act, render } from '@testing-library/react';
-import { RouterProvider } from 'react-router';
 import { BaseAuthUser, type AuthUserInfo } from '../../auth/base_auth_user_provider';
 import { LocalizationsScope } from '../internationalization/localizations_scope';
 import { wrapWithModel, type LoomworkModel } from '../loomwork_model';
@@ -30,7 +29,7 @@ export const nobody = new TestAuthUser();
 export function renderRouterAt(location: string, user: BaseAuthUser = nobody, model?: LoomworkModel): { notifier: AppStateNotifier; router: LWRouter } {
   const notifier = new AppStateNotifier();
   const router = createAppRouter(notifier, { initialEntries: [location] });
-  const routes = <RouterProvider router={router.dataRouter} />;
+  const routes = router.element;
   render(<LocalizationsScope>{model ? wrapWithModel(model, routes, () => {}) : routes}</LocalizationsScope>);
   act(() => {
     notifier.update(user);
