@@ -5,5 +5,7 @@ export default defineConfig({
   plugins: [react()],
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
+  // A JSON file is one default export: the texts of a language, fetched whole, need no named ones.
+  json: { namedExports: false },
   build: { chunkSizeWarningLimit: 4096 },
 });

@@ -17,6 +17,7 @@ import { LWAppState, LWAppStateProvider } from './app_state';
 import { farevaleFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
 import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_streams';
 import { recordFatalError } from './backend/crash_reporter/crash_reporter';
+import { localeStore } from './loomwork/internationalization/locale_store';
 import { prepareDatabase } from './backend/db/database';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { configureTracking } from './backend/tracking/tracking_service';
@@ -45,6 +46,8 @@ async function main(): Promise<void> {
   const appState = LWAppState.instance;
   await appState.initializePersistedState();
   reportFatalErrors();
+  // The language's texts have been on their way since start-up; the first page shows them.
+  await localeStore.ready();
   if (settings.testHooks) (await import('./test_hooks')).installTestHooks();
   const router = createAppRouter();
   createRoot(document.getElementById('root')!, { onUncaughtError: (error) => void recordFatalError(error) }).render(

@@ -1,5 +1,4 @@
-import type { TranslationEntry } from './translation_entry';
-import { kTranslationsMap, type TextKey } from './translations';
+import type { TextKey } from './translations';
 
 export type { TextKey } from './translations';
 
@@ -43,6 +42,22 @@ export function isSupported(locale: LWLocale): boolean {
   return isLanguageCode(text.endsWith('_') ? text.slice(0, -1) : text);
 }
 
+/** One language's texts by key; a key whose text is empty may be absent. */
+export type LanguageTexts = ReadonlyMap<string, string>;
+
+// Each language's texts, once they have come (see language_texts.ts).
+const textsByLanguage = new Map<LanguageCode, LanguageTexts>();
+
+/** Gives every lookup object of the language its texts. */
+export function installTexts(language: LanguageCode, texts: LanguageTexts): void {
+  textsByLanguage.set(language, texts);
+}
+
+/** Whether the language's texts have come. */
+export function hasTexts(language: LanguageCode): boolean {
+  return textsByLanguage.has(language);
+}
+
 /** Texts written at the call site, one per language; an absent one shows as the empty text. */
 export interface VariableTexts {
   readonly frText?: string | null;
@@ -52,7 +67,7 @@ export interface VariableTexts {
   readonly nlText?: string | null;
 }
 
-/** The fixed texts of one locale. Holds no texts itself: they come from the table. */
+/** The fixed texts of one locale. Holds no texts itself: they come from its language's texts. */
 export class LWLocalizations {
   constructor(readonly locale: LWLocale) {}
 
@@ -74,10 +89,8 @@ export class LWLocalizations {
   /** The key's text in this language; the empty text for a missing key or empty slot, with no fallback. */
   getText(key: TextKey): string {
     const code = this.languageCode;
-    // Only the five slot names: a code like "toString" must not reach the object's prototype.
     if (!isLanguageCode(code)) return '';
-    const entry: TranslationEntry | undefined = kTranslationsMap().get(key);
-    return entry?.[code] ?? '';
+    return textsByLanguage.get(code)?.get(key) ?? '';
   }
 
   /** The text of this language among the five given; a locale outside the five gets the French one. */

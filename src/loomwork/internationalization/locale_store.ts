@@ -1,10 +1,12 @@
 import {
   LWLocalizations,
   createLocale,
+  hasTexts,
   isLanguageCode,
   type LWLocale,
   type LanguageCode,
 } from './internationalization';
+import { loadTexts } from './language_texts';
 
 /**
  * The language shown: the explicit locale's language when one is set (French
@@ -26,13 +28,21 @@ export function resolveLanguage(
   return 'fr';
 }
 
-/** The current language as an external store, for `useSyncExternalStore` and for code outside React. */
+/**
+ * The current language as an external store, for `useSyncExternalStore` and for code outside React.
+ * A switch to a language whose texts have not come yet takes effect at once for code, while the
+ * pages keep showing the former language until its texts are here.
+ */
 export interface LocaleStore {
   readonly subscribe: (listener: () => void) => () => void;
-  /** The same `LWLocalizations` until the resolved language changes. */
+  /** The language shown: the same `LWLocalizations` until the resolved language changes and its texts are here. */
   readonly getSnapshot: () => LWLocalizations;
+  /** The resolved language, from the moment it is resolved. */
+  readonly current: () => LWLocalizations;
   /** Makes `createLocale` of the text the explicit locale; the undefined value clears it. */
   readonly setLocale: (language: string | undefined) => void;
+  /** Settles once the resolved language is the one shown; fails when its texts could not be fetched. */
+  readonly ready: () => Promise<void>;
 }
 
 function browserLanguages(): readonly string[] {
@@ -57,13 +67,36 @@ export function createLocaleStore(
     return localizations;
   };
 
-  let current = localizationsFor(resolveLanguage(explicitLocale, preferredLanguages()));
+  let current: LWLocalizations;
+  let shown: LWLocalizations | undefined;
+  let showing: Promise<void>;
+
+  const show = (target: LWLocalizations): void => {
+    if (shown === target) return;
+    shown = target;
+    for (const listener of [...listeners]) listener();
+  };
+
+  const switchTo = (language: LanguageCode): void => {
+    const target = localizationsFor(language);
+    current = target;
+    if (hasTexts(language)) {
+      showing = Promise.resolve();
+      show(target);
+      return;
+    }
+    // shown once its texts have come, unless another language was asked for meanwhile
+    showing = loadTexts(language).then(() => {
+      if (current === target) show(target);
+    });
+    showing.catch((err: unknown) => console.warn(`The texts of "${language}" could not be fetched:`, err));
+  };
+
+  switchTo(resolveLanguage(explicitLocale, preferredLanguages()));
 
   const refresh = (): void => {
-    const next = localizationsFor(resolveLanguage(explicitLocale, preferredLanguages()));
-    if (next === current) return;
-    current = next;
-    for (const listener of [...listeners]) listener();
+    const next = resolveLanguage(explicitLocale, preferredLanguages());
+    if (localizationsFor(next) !== current) switchTo(next);
   };
 
   return {
@@ -80,11 +113,13 @@ export function createLocaleStore(
         }
       };
     },
-    getSnapshot: () => current,
+    getSnapshot: () => shown ?? current,
+    current: () => current,
     setLocale(language) {
       explicitLocale = language === undefined ? undefined : createLocale(language);
       refresh();
     },
+    ready: () => showing,
   };
 }
 
@@ -93,5 +128,5 @@ export const localeStore: LocaleStore = createLocaleStore();
 
 /** The current lookup object, for services that show texts outside a view. */
 export function currentLocalizations(): LWLocalizations {
-  return localeStore.getSnapshot();
+  return localeStore.current();
 }
