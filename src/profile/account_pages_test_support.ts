@@ -55,7 +55,7 @@ export async function openFor(member: TestAccount, path: string, shown: () => Pr
   return router;
 }
 
-export const pathOf = (router: LWRouter) => router.dataRouter.state.location.pathname;
+export const pathOf = (router: LWRouter) => router.location.pathname;
 
 /** The text of what a snack bar shows, also when it is an element (the upload messages). */
 function textOf(node: ReactNode): string {

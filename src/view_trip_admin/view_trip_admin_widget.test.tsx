@@ -38,7 +38,7 @@ async function openReview(trip: TripsRecord): Promise<LWRouter> {
   return router;
 }
 
-const pathname = (router: LWRouter) => router.dataRouter.state.location.pathname;
+const pathname = (router: LWRouter) => router.location.pathname;
 const row = (name: string) => screen.getByRole('group', { name });
 const field = (name: string) => screen.getByRole('textbox', { name });
 
@@ -216,7 +216,7 @@ describe('a validation', () => {
       await userEvent.click(screen.getByRole('button', { name: 'Validate' }));
       await confirm();
       await waitFor(() => expect(pathname(router)).toBe('/referralAdmin'));
-      expect(router.dataRouter.state.location.search).toBe('?referral=of-member');
+      expect(router.location.search).toBe('?referral=of-member');
       expect(snack()).toBeUndefined();
     } finally {
       env.cloud.store.commit([{ delete: 'referrals/of-member' }]);
