@@ -1,6 +1,6 @@
 // Small routines the pages and services share.
-import { JSONPath } from 'jsonpath-plus';
 import { localeStore } from './internationalization/locale_store';
+import { jsonPathMatches } from './json_path';
 
 // in a module of its own, so that its date library comes only with the pages that show dates
 export { dateTimeFormat } from './date_time_format';
@@ -11,12 +11,7 @@ export { dateTimeFormat } from './date_time_format';
  */
 export function getJsonField(json: unknown, path: string): unknown {
   if (json === null || typeof json !== 'object') return undefined;
-  let found: unknown[];
-  try {
-    found = JSONPath({ path, json, wrap: true }) as unknown[];
-  } catch {
-    return undefined;
-  }
+  const found = jsonPathMatches(json, path);
   if (found.length === 0) return undefined;
   return found.length === 1 ? found[0] : found;
 }
