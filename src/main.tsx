@@ -22,7 +22,7 @@ import { prepareDatabase } from './backend/db/database';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { configureTracking } from './backend/tracking/tracking_service';
 import { firstPageShown } from './loomwork/page_timing';
-import { MyApp, createAppRouter, type AuthStreams } from './my_app';
+import { MyApp, createAppRouter, loadSnackBarHost, type AuthStreams } from './my_app';
 import { settings } from './settings';
 
 const streams: AuthStreams = {
@@ -41,8 +41,9 @@ async function main(): Promise<void> {
   await initFirebase();
   // Every first page reads the database: its driver's code comes alongside the rest of start-up.
   prepareDatabase();
-  // Its library is not needed before the first page shows.
+  // The tracking library and the snack bar's view are not needed before the first page shows.
   void firstPageShown.then(configureTracking).catch((err: unknown) => console.warn('Tracking not configured:', err));
+  void firstPageShown.then(loadSnackBarHost);
   const appState = LWAppState.instance;
   await appState.initializePersistedState();
   reportFatalErrors();

@@ -3,8 +3,9 @@ import { act, render, screen } from '@testing-library/react';
 import type { BaseAuthUser } from './auth/base_auth_user_provider';
 import type { Stream } from './auth/stream';
 import { AppStateNotifier } from './loomwork/nav/nav';
+import { snackBarMessenger } from './loomwork/snack_bar_messenger';
 import { TestAuthUser, nobody } from './loomwork/nav/test_support';
-import { MyApp, createAppRouter, type AuthStreams } from './my_app';
+import { MyApp, createAppRouter, loadSnackBarHost, type AuthStreams } from './my_app';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -77,5 +78,16 @@ describe('the splash and the first screen', () => {
     advance(10);
     expect(notifier.authUser).toBe(user);
     expect(notifier.initialAuthUser).toBe(user);
+  });
+});
+
+describe('the snack bar', () => {
+  test("a message shows once the snack bar's code has come, and goes when it is hidden", async () => {
+    start(userAfter(0, nobody).streams);
+    act(() => snackBarMessenger.show({ content: 'Saved', durationMs: 60_000 }));
+    await act(() => loadSnackBarHost());
+    expect(screen.getByRole('status').textContent).toBe('Saved');
+    act(() => snackBarMessenger.hideCurrent());
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 // The root view: the router, the current language and the theme. It keeps the three
 // authentication streams subscribed for the whole run and ends the splash after one second.
-import { useEffect, useState } from 'react';
+import { useEffect, useReducer, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import type { BaseAuthUser } from './auth/base_auth_user_provider';
 import type { Stream } from './auth/stream';
@@ -8,7 +8,7 @@ import { LocalizationsScope } from './loomwork/internationalization/localization
 import { createMuiTheme } from './loomwork/loomwork_theme';
 import { AppStateNotifier, createRouter, type LWRouter, type RouterOptions } from './loomwork/nav/nav';
 import { NavigatorView } from './loomwork/nav/navigator_view';
-import { SnackBarHost } from './loomwork/snack_bar';
+import { snackBarMessenger } from './loomwork/snack_bar_messenger';
 import { lwRoutes, rootPage } from './loomwork/nav/route_table';
 
 export const splashDuration = 1000;
@@ -28,6 +28,36 @@ export interface AuthStreams {
 
 const theme = createMuiTheme();
 
+// MUI's snack bar is not needed before the first message: its code comes then, or once the
+// first page has shown (the program entry asks for it), whichever is first.
+let snackBarHost: ComponentType | undefined;
+let snackBarHostComing: Promise<void> | undefined;
+
+/** Fetches the snack bar's view; after a failure, the next message tries again. */
+export function loadSnackBarHost(): Promise<void> {
+  snackBarHostComing ??= import('./loomwork/snack_bar').then(
+    (module) => {
+      snackBarHost = module.SnackBarHost;
+    },
+    (err: unknown) => {
+      snackBarHostComing = undefined;
+      console.warn('The snack bar could not be loaded:', err);
+    },
+  );
+  return snackBarHostComing;
+}
+
+/** The snack bar on screen, once its view's code is here. */
+function SnackBars() {
+  const shown = useSyncExternalStore(snackBarMessenger.subscribe, snackBarMessenger.current);
+  const [, codeCame] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (shown && !snackBarHost) void loadSnackBarHost().then(codeCame);
+  }, [shown]);
+  const Host = snackBarHost;
+  return shown && Host ? <Host /> : null;
+}
+
 export function MyApp({ router, streams }: { router: LWRouter; streams: AuthStreams }) {
   const [notifier] = useState(() => router.notifier);
   useEffect(() => {
@@ -43,7 +73,7 @@ export function MyApp({ router, streams }: { router: LWRouter; streams: AuthStre
       <CssBaseline />
       <LocalizationsScope>
         {router.element}
-        <SnackBarHost />
+        <SnackBars />
       </LocalizationsScope>
     </ThemeProvider>
   );

@@ -4,7 +4,7 @@ import type { TranslatedTextRecord } from '../backend/schema/translated_text_rec
 import { formatText } from './custom_functions';
 import { LoomworkTheme } from './loomwork_theme';
 import type { LWPageContext } from './page_context';
-import { DEFAULT_SNACK_BAR_MS } from './snack_bar';
+import { DEFAULT_SNACK_BAR_MS } from './snack_bar_messenger';
 
 export type Tone = 'success' | 'error';
 

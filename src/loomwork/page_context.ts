@@ -2,7 +2,7 @@
 import type { AuthPageContext } from '../auth/auth_page_context';
 import type { LWLocalizations } from './internationalization/internationalization';
 import { currentLocalizations } from './internationalization/locale_store';
-import { DEFAULT_SNACK_BAR_MS, snackBarMessenger, type SnackBarMessenger, type SnackBarSpec } from './snack_bar';
+import { DEFAULT_SNACK_BAR_MS, snackBarMessenger, type SnackBarMessenger, type SnackBarSpec } from './snack_bar_messenger';
 
 export interface LWPageContext extends AuthPageContext {
   readonly localizations: LWLocalizations;

@@ -7,7 +7,7 @@ import { mediaTypeOfName } from '../backend/api_requests/media_types';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { uploadData } from '../backend/firebase_storage/storage';
 import type { LWPageContext } from './page_context';
-import { DEFAULT_SNACK_BAR_MS } from './snack_bar';
+import { DEFAULT_SNACK_BAR_MS } from './snack_bar_messenger';
 
 /** The media types a picked file may have. */
 export const ACCEPTED_MEDIA_TYPES: readonly string[] = ['image/png', 'image/jpeg', 'video/mp4', 'image/gif'];
