@@ -1,7 +1,10 @@
 // The root view: the router, the current language and the theme. It keeps the three
 // authentication streams subscribed for the whole run and ends the splash after one second.
 import { useEffect, useReducer, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline } from '@mui/material';
+// The theme has no CSS variables: MUI's own provider would hand it to this one, and bring the
+// CSS-variables provider (colour-scheme storage and its start-up script) to the first page.
+import { ThemeProvider } from '@mui/system';
 import type { BaseAuthUser } from './auth/base_auth_user_provider';
 import type { Stream } from './auth/stream';
 import { LocalizationsScope } from './loomwork/internationalization/localizations_scope';
