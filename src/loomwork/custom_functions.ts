@@ -3,29 +3,8 @@
 // the getters they need.
 import type { LatLng } from './lat_lng';
 
-/** True when the installed version is older than the required one; "" requires nothing. */
-export function isForceUpdate(installed: string, required: string): boolean {
-  if (required === '') return false;
-  const have = installed.split('.');
-  const want = required.split('.');
-  for (let i = 0; i < 3; i += 1) {
-    const a = wholeNumber(have[i], installed);
-    const b = wholeNumber(want[i], required);
-    if (a !== b) return a < b;
-  }
-  return false;
-}
-
-function wholeNumber(part: string | undefined, version: string): number {
-  if (part === undefined || !/^[+-]?\d+$/.test(part.trim())) {
-    throw new FormatException(`Invalid version "${version}"`);
-  }
-  return Number.parseInt(part, 10);
-}
-
-export class FormatException extends Error {
-  override name = 'FormatException';
-}
+// The version gate's rule sits apart: the first page needs it, and none of the others here.
+export { FormatException, isForceUpdate } from './version_rule';
 
 export type StatusCode = -1 | 0 | 1 | 2;
 

@@ -7,7 +7,7 @@ import { GetConfigCall, GetConfigsCall, GetFcmTokenCall } from '../backend/api_r
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { segmentInit } from '../backend/tracking/segment';
-import { isForceUpdate } from './custom_functions';
+import { isForceUpdate } from './version_rule';
 import { currentLocalizations } from './internationalization/locale_store';
 import { onLoadEventName, stepEventName } from './loomwork_model';
 import { TransitionInfo, goNamed, goNamedAuth } from './nav/nav';
