@@ -21,7 +21,7 @@ import { localeStore } from './loomwork/internationalization/locale_store';
 import { prepareDatabase } from './backend/db/database';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { configureTracking } from './backend/tracking/tracking_service';
-import { firstPageShown } from './loomwork/page_timing';
+import { firstLiveDataShown, firstPageShown } from './loomwork/page_timing';
 import { MyApp, createAppRouter, loadSnackBarHost, type AuthStreams } from './my_app';
 import { settings } from './settings';
 
@@ -41,9 +41,10 @@ async function main(): Promise<void> {
   await initFirebase();
   // Every first page reads the database: its driver's code comes alongside the rest of start-up.
   prepareDatabase();
-  // The tracking library and the snack bar's view are not needed before the first page shows.
+  // Its library is not needed before the first page shows.
   void firstPageShown.then(configureTracking).catch((err: unknown) => console.warn('Tracking not configured:', err));
-  void firstPageShown.then(loadSnackBarHost);
+  // Nor the snack bar's view before the first page is usable; a message before then brings it.
+  void firstLiveDataShown.then(loadSnackBarHost);
   const appState = LWAppState.instance;
   await appState.initializePersistedState();
   reportFatalErrors();

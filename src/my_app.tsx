@@ -32,7 +32,7 @@ export interface AuthStreams {
 const theme = createMuiTheme();
 
 // MUI's snack bar is not needed before the first message: its code comes then, or once the
-// first page has shown (the program entry asks for it), whichever is first.
+// first page is usable (the program entry asks for it then), whichever is first.
 let snackBarHost: ComponentType | undefined;
 let snackBarHostComing: Promise<void> | undefined;
 

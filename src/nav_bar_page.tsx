@@ -5,26 +5,10 @@ import { useState } from 'react';
 import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
 import { FaIcon } from './loomwork/fa_icon';
 import { useLocalizations } from './loomwork/internationalization/localizations_scope';
-import type { TextKey } from './loomwork/internationalization/internationalization';
 import { LoomworkTheme } from './loomwork/loomwork_theme';
 import type { LazyPage } from './loomwork/nav/lazy_page';
 import { PageLoadBoundary } from './loomwork/nav/page_load_boundary';
-
-export type TabName = 'Home' | 'CreateTrip' | 'Redeem' | 'Profile';
-
-interface Tab {
-  name: TabName;
-  glyph: number;
-  size: number;
-  label: TextKey;
-}
-
-export const tabs: readonly Tab[] = [
-  { name: 'Home', glyph: 0xf015, size: 26, label: 'h99i79zs' },
-  { name: 'CreateTrip', glyph: 0xf055, size: 30, label: '69h6l33f' },
-  { name: 'Redeem', glyph: 0xf51e, size: 28, label: 'k5pxte0f' },
-  { name: 'Profile', glyph: 0xf007, size: 28, label: 'sc1biyn0' },
-];
+import { tabs, type TabName } from './nav_bar_tabs';
 
 export type TabPages = Readonly<Record<TabName, LazyPage<Record<string, never>>>>;
 

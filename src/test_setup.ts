@@ -1,8 +1,8 @@
 import { afterEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { settings } from './settings';
-import { LWLocalizations, installTexts } from './loomwork/internationalization/internationalization';
-import { languageTexts } from './loomwork/internationalization/language_files';
+import { installTexts } from './loomwork/internationalization/internationalization';
+import { everyLanguageText } from './loomwork/internationalization/language_files';
 
 // A test that starts no local cloud must never reach one a developer is running on the default
 // port: point the app at a closed port until a test names its own cloud.
@@ -15,9 +15,7 @@ Object.assign(settings, {
 });
 
 // The app fetches a language's texts when it first shows it; here every language's are at hand.
-for (const language of LWLocalizations.languages()) {
-  installTexts(language, new Map(Object.entries(languageTexts(language))));
-}
+for (const [language, part, texts] of everyLanguageText()) installTexts(language, part, new Map(Object.entries(texts)));
 
 // The suite runs many files at once with real clouds behind them: a busy machine must slow a
 // page down, not fail it.

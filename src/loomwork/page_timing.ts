@@ -1,6 +1,6 @@
 // Marks on the browser's performance timeline that page-load measurements read: "page-shown:"
 // and the route name when a page is first shown, "live-data-shown:" and the route name when its
-// first live data is. Start-up work that can wait waits for the first page.
+// first live data is. Start-up work that can wait waits for the first page, or for its data.
 import { useEffect, useRef } from 'react';
 
 let resolveFirstPage: () => void = () => {};
@@ -15,6 +15,13 @@ function mark(name: string): void {
   // absent from a few test environments; a mark is never worth a failure
   if (typeof performance?.mark === 'function') performance.mark(name);
 }
+
+let resolveFirstLiveData: () => void = () => {};
+
+/** Settles once a page has first shown its live data: the first page is usable. */
+export const firstLiveDataShown = new Promise<void>((resolve) => {
+  resolveFirstLiveData = resolve;
+});
 
 /** Called once per page creation, once the page is on screen. */
 export function markPageShown(routeName: string): void {
@@ -38,5 +45,6 @@ export function useLiveDataShown(routeName: string, shown: boolean): void {
     if (!shown || marked.current) return;
     marked.current = true;
     mark(`live-data-shown:${routeName}`);
+    resolveFirstLiveData();
   }, [routeName, shown]);
 }

@@ -45,17 +45,27 @@ export function isSupported(locale: LWLocale): boolean {
 /** One language's texts by key; a key whose text is empty may be absent. */
 export type LanguageTexts = ReadonlyMap<string, string>;
 
-// Each language's texts, once they have come (see language_texts.ts).
-const textsByLanguage = new Map<LanguageCode, LanguageTexts>();
+/**
+ * A language's texts come in two parts: "start" holds what a first page may show (the pages a
+ * visitor opens before signing in, the shared texts, the tab bar's labels), "rest" the others.
+ */
+export type TextsPart = 'start' | 'rest';
 
-/** Gives every lookup object of the language its texts. */
-export function installTexts(language: LanguageCode, texts: LanguageTexts): void {
-  textsByLanguage.set(language, texts);
+// Each language's texts, as their parts come (see language_texts.ts).
+const textsByLanguage = new Map<LanguageCode, Map<string, string>>();
+const partsByLanguage = new Map<LanguageCode, Set<TextsPart>>();
+
+/** Gives every lookup object of the language the texts of one part. */
+export function installTexts(language: LanguageCode, part: TextsPart, texts: LanguageTexts): void {
+  const all = textsByLanguage.get(language) ?? new Map<string, string>();
+  for (const [key, text] of texts) all.set(key, text);
+  textsByLanguage.set(language, all);
+  partsByLanguage.set(language, new Set(partsByLanguage.get(language)).add(part));
 }
 
-/** Whether the language's texts have come. */
-export function hasTexts(language: LanguageCode): boolean {
-  return textsByLanguage.has(language);
+/** Whether that part of the language's texts has come. */
+export function hasTexts(language: LanguageCode, part: TextsPart): boolean {
+  return partsByLanguage.get(language)?.has(part) ?? false;
 }
 
 /** Texts written at the call site, one per language; an absent one shows as the empty text. */

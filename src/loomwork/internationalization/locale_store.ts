@@ -5,8 +5,9 @@ import {
   isLanguageCode,
   type LWLocale,
   type LanguageCode,
+  type TextsPart,
 } from './internationalization';
-import { loadTexts } from './language_texts';
+import { loadTexts, startsWithTheStartPart } from './language_texts';
 
 /**
  * The language shown: the explicit locale's language when one is set (French
@@ -31,7 +32,8 @@ export function resolveLanguage(
 /**
  * The current language as an external store, for `useSyncExternalStore` and for code outside React.
  * A switch to a language whose texts have not come yet takes effect at once for code, while the
- * pages keep showing the former language until its texts are here.
+ * pages keep showing the former language until its texts are here. A language shows with its
+ * start part; once a page has asked for the rest, every language shows with the rest too.
  */
 export interface LocaleStore {
   readonly subscribe: (listener: () => void) => () => void;
@@ -43,6 +45,8 @@ export interface LocaleStore {
   readonly setLocale: (language: string | undefined) => void;
   /** Settles once the resolved language is the one shown; fails when its texts could not be fetched. */
   readonly ready: () => Promise<void>;
+  /** Fetches the rest of the texts, of the language shown and of the resolved one, and of every later one. */
+  readonly fetchEveryText: () => Promise<void>;
 }
 
 function browserLanguages(): readonly string[] {
@@ -70,6 +74,9 @@ export function createLocaleStore(
   let current: LWLocalizations;
   let shown: LWLocalizations | undefined;
   let showing: Promise<void>;
+  const parts: TextsPart[] = ['start'];
+  const codeOf = (localizations: LWLocalizations) => localizations.languageCode as LanguageCode;
+  const fetchParts = (language: LanguageCode) => Promise.all(parts.map((part) => loadTexts(language, part))).then(() => undefined);
 
   const show = (target: LWLocalizations): void => {
     if (shown === target) return;
@@ -80,13 +87,13 @@ export function createLocaleStore(
   const switchTo = (language: LanguageCode): void => {
     const target = localizationsFor(language);
     current = target;
-    if (hasTexts(language)) {
+    if (parts.every((part) => hasTexts(language, part))) {
       showing = Promise.resolve();
       show(target);
       return;
     }
     // shown once its texts have come, unless another language was asked for meanwhile
-    showing = loadTexts(language).then(() => {
+    showing = fetchParts(language).then(() => {
       if (current === target) show(target);
     });
     showing.catch((err: unknown) => console.warn(`The texts of "${language}" could not be fetched:`, err));
@@ -120,11 +127,21 @@ export function createLocaleStore(
       refresh();
     },
     ready: () => showing,
+    fetchEveryText() {
+      if (!parts.includes('rest')) parts.push('rest');
+      const languages = new Set([codeOf(current), ...(shown ? [codeOf(shown)] : [])]);
+      return Promise.all([...languages].map((language) => loadTexts(language, 'rest'))).then(() => undefined);
+    },
   };
 }
 
 /** The app's one current-language store; the root view switches it, pages read it through the scope. */
 export const localeStore: LocaleStore = createLocaleStore();
+
+/** Settles once the texts a page's view shows are here ("SignInWidget"); fails when they could not be fetched. */
+export function pageTexts(viewName: string): Promise<void> {
+  return startsWithTheStartPart(viewName) ? Promise.resolve() : localeStore.fetchEveryText();
+}
 
 /** The current lookup object, for services that show texts outside a view. */
 export function currentLocalizations(): LWLocalizations {

@@ -2,7 +2,9 @@
 // module once; the bundler gives that module, and what only it uses, a chunk of its own. While
 // the code is on its way the page suspends (React's `lazy` under the page's Suspense boundary);
 // once it has come the page builds at once, so code fetched ahead never shows a progress circle.
+// The page's texts count as its code: a page waits for them too.
 import { createElement, isValidElement, lazy, type ComponentType, type ReactNode } from 'react';
+import { pageTexts } from '../internationalization/locale_store';
 
 /** A page's code did not arrive (a lost connection, a release that replaced the chunk). */
 export class PageLoadError extends Error {
@@ -40,8 +42,8 @@ export function lazyPage<K extends string, M extends Record<K, View>>(load: () =
   let loaded: Loaded | undefined;
   let loading: Promise<Loaded> | undefined;
   const fetchView = (): Promise<Loaded> => {
-    loading ??= load().then(
-      (module) => (loaded = module[name] as unknown as Loaded),
+    loading ??= Promise.all([load(), pageTexts(name)]).then(
+      ([module]) => (loaded = module[name] as unknown as Loaded),
       (err: unknown) => {
         throw new PageLoadError(err, () => {
           loading = undefined;
