@@ -12,14 +12,13 @@ import { queryConfigsRecord, useQuery } from '../backend/backend';
 import { query, where } from '../backend/db';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { getSystemLanguage } from '../custom_code/actions/get_system_language';
-import { getUserInfo } from '../custom_code/actions/get_user_info';
 import { useLocalizations } from '../loomwork/internationalization/localizations_scope';
 import { LoomworkTheme } from '../loomwork/loomwork_theme';
 import { onLoadEventName, useIsMounted, usePageModel } from '../loomwork/loomwork_model';
 import { LWButtonWidget, type LWButtonOptions } from '../loomwork/lw_widgets';
 import { goNamedAuth, prefetchNamed, prepareAuthEvent, pushNamed } from '../loomwork/nav/nav';
 import { ParamType, serializeParam } from '../loomwork/nav/serialization_util';
-import { versionGate } from '../loomwork/page_load_actions';
+import { versionGate } from '../loomwork/version_gate';
 import { pageContext } from '../loomwork/page_context';
 import { useLiveDataShown } from '../loomwork/page_timing';
 import { runningPlatform } from '../loomwork/platform';
@@ -45,6 +44,8 @@ export async function signInOnPageLoad(model: SignInModel, shownLanguage: string
   }
   if (!(await versionGate(routeName, model, { city: 'none' }))) return;
   logFirebaseEvent(`${routeName}_custom_action`);
+  // only "Create your account" hands the device data on, so its code comes after the page's
+  const { getUserInfo } = await import('../custom_code/actions/get_user_info');
   model.userInfo = await getUserInfo();
 }
 

@@ -1,10 +1,13 @@
-// The app's seven HTTP calls: two reads of the database's REST interface and five server functions.
+// The app's seven HTTP calls: two reads of the database's REST interface (config_calls.ts: the
+// first page's version gate needs them, and none of the rest) and five server functions.
 import { settings } from '../../settings';
 import { getJsonField } from '../../loomwork/util';
 import { currentUserIdToken } from '../../auth/firebase_auth/id_token';
 import { ApiCallResponse, ApiCallType, ApiManager, BodyType, textForm } from './api_manager';
 import { isFoundReferrer, referrerLookupPath, type FoundReferrer, type ReferrerLookupRequest } from './referrer_lookup_wire';
 import { isSignUpRefusal, signUpCheckPath, type SignUpCheckRequest, type SignUpRefusal } from './sign_up_check_wire';
+
+export { GetConfigCall, GetConfigsCall } from './config_calls';
 
 /**
  * One path segment from a uid or a payment reference. An empty one would address the whole
@@ -23,60 +26,6 @@ async function serverFunctionHeaders(): Promise<Record<string, string>> {
 
 function functionsUrl(path: string): string {
   return `${settings.functionsBase}/functions/api/v1/${path}`;
-}
-
-export class GetConfigsCall {
-  static call(city: string): Promise<ApiCallResponse> {
-    const query = {
-      structuredQuery: {
-        where: {
-          fieldFilter: {
-            field: { fieldPath: 'city' },
-            op: 'EQUAL',
-            value: { stringValue: city },
-          },
-        },
-        from: [{ collectionId: 'configs' }],
-      },
-    };
-    return ApiManager.instance.makeApiCall({
-      callLabel: 'getConfigs',
-      apiUrl: `${settings.restBase}:runQuery`,
-      callType: ApiCallType.POST,
-      headers: {},
-      params: {},
-      body: JSON.stringify(query, null, 2),
-      bodyType: BodyType.JSON,
-    });
-  }
-
-  static versionRequired(json: unknown): unknown {
-    return getJsonField(json, '$[0].document.fields.version_required.stringValue');
-  }
-
-  static tripFirstReward(json: unknown): unknown {
-    return getJsonField(json, '$[0].document.fields.trip_first_reward.integerValue');
-  }
-
-  static tripStandardReward(json: unknown): unknown {
-    return getJsonField(json, '$[0].document.fields.trip_standard_reward.integerValue');
-  }
-
-  static signupEmulatorForbidden(json: unknown): unknown {
-    return getJsonField(json, '$[0].document.fields.signup_emulator_forbidden.booleanValue');
-  }
-}
-
-export class GetConfigCall {
-  static call(): Promise<ApiCallResponse> {
-    return ApiManager.instance.makeApiCall({
-      callLabel: 'getConfig',
-      apiUrl: `${settings.restBase}/config`,
-      callType: ApiCallType.GET,
-      headers: {},
-      params: {},
-    });
-  }
 }
 
 export class GetFcmTokenCall {
