@@ -8,7 +8,9 @@ import type { BaseAuthUser } from '../auth/base_auth_user_provider';
 import type { AuthPageContext } from '../auth/auth_page_context';
 import { authManager } from '../auth/firebase_auth/firebase_auth_manager';
 import { AccountField, AccountHeading, AccountLink, AccountPage, AccountWaiting, accountButtonOptions, accountGlyph, accountWhite, boundText, eyeOver } from '../components/account_form';
-import { queryConfigsRecord, useQuery } from '../backend/backend';
+// the configuration's own module: the other collections' wrappers are not the first page's
+import { queryConfigsRecord } from '../backend/configs_queries';
+import { useQuery } from '../backend/live_queries';
 import { query, where } from '../backend/db';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { getSystemLanguage } from '../custom_code/actions/get_system_language';
