@@ -23,7 +23,7 @@ const pathOf = referencedPath;
 const operations = () => naming('walletOperations', 'user', memberPath());
 const ridesOf = (trip: TripsRecord) => naming('data', 'trip', trip.reference.path);
 const tracked = (trip: TripsRecord) => env.cloud.services.events.find({ kind: 'tracking', name: 'Trip Amended' }).filter((e) => e.properties.tripRef === trip.ref);
-const pathname = (router: LWRouter) => router.dataRouter.state.location.pathname;
+const pathname = (router: LWRouter) => router.location.pathname;
 const row = (name: string) => screen.getByRole('group', { name });
 const field = (name: string) => screen.getByRole('textbox', { name });
 const button = (name: string) => screen.getByRole('button', { name });
@@ -182,7 +182,7 @@ describe('the route maps', () => {
     await waitFor(() => expect(within(screen.getByRole('region', { name: 'Ride' })).queryByText('Empty')).toBeNull());
     await userEvent.click(maps[0]);
     await waitFor(() => expect(pathname(router)).toBe('/map'));
-    expect(Object.fromEntries(new URLSearchParams(router.dataRouter.state.location.search))).toEqual({
+    expect(Object.fromEntries(new URLSearchParams(router.location.search))).toEqual({
       pickupAddress: 'Gare du Nord',
       pickupLatlng: '48.88,2.35',
       dropoffAddress: 'Tour Eiffel',
