@@ -9,7 +9,7 @@ import { LoomworkTheme } from '../loomwork/loomwork_theme';
 import { pushNamed } from '../loomwork/nav/nav';
 import { gatedPageLoad } from '../loomwork/page_load_actions';
 import type { LWPageContext } from '../loomwork/page_context';
-import { DEFAULT_SNACK_BAR_MS } from '../loomwork/snack_bar';
+import { DEFAULT_SNACK_BAR_MS } from '../loomwork/snack_bar_messenger';
 import { IMAGE_MEDIA_TYPES, uploadMediaToSlot } from '../loomwork/upload_data';
 import type { ConfigureAppsAdminModel, ExampleSlot } from './configure_apps_admin_model';
 

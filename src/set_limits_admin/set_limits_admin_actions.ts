@@ -7,7 +7,7 @@ import type { TextKey } from '../loomwork/internationalization/internationalizat
 import { argbToCss } from '../loomwork/loomwork_theme';
 import { gatedPageLoad } from '../loomwork/page_load_actions';
 import type { LWPageContext } from '../loomwork/page_context';
-import { DEFAULT_SNACK_BAR_MS } from '../loomwork/snack_bar';
+import { DEFAULT_SNACK_BAR_MS } from '../loomwork/snack_bar_messenger';
 import type { SectionFields, SectionNumber, SetLimitsAdminModel } from './set_limits_admin_model';
 import { parseQuotaInput, saveLimitsWrite, type QuotaFault } from './set_limits_writes';
 
