@@ -17,6 +17,7 @@ import { repoRoot, Service, startAuthEmulator } from '../../scripts/lib/processe
 import { SqliteDocumentStore } from '../documents/sqlite_store';
 import type { StructuredQuery } from '../documents/types';
 import { runScaleSeries } from './scale_series';
+import { memoryMiB, serverPid } from './process_memory';
 
 const PROJECT = 'demo-farevale-bench';
 const TRIPS = 50_000;
@@ -47,13 +48,6 @@ async function account(authUrl: string, operation: 'signUp' | 'signInWithPasswor
   if (!res.ok) throw new Error(`${operation} failed: ${res.status}`);
   const body = (await res.json()) as { localId: string; idToken: string };
   return { uid: body.localId, idToken: body.idToken };
-}
-
-/** The server process's peak resident memory, from the kernel's account of it. */
-function peakMemoryMiB(pid: number): number {
-  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = Number(/VmHWM:\s+(\d+) kB/.exec(status)?.[1] ?? NaN);
-  return kb / 1024;
 }
 
 class Client {
@@ -139,7 +133,6 @@ async function main(): Promise<void> {
     console.log('starting the Auth emulator and the local cloud...');
     services.push(await startAuthEmulator({ port: authPort, projectId: PROJECT, hubPort: await freePort(), loggingPort: await freePort() }));
     const authUrl = `http://127.0.0.1:${authPort}`;
-    // node itself (not a wrapper) so that its pid is the server's, for the memory figure
     const cloud = new Service('local-cloud', process.execPath, ['--import', 'tsx', 'localcloud/main.ts'], {
       cwd: repoRoot,
       env: {
@@ -298,7 +291,7 @@ async function main(): Promise<void> {
     const queryLatencies = [...latencies].sort((a, b) => a - b);
     for (const s of querySockets) s.close();
 
-    const peak = peakMemoryMiB(cloud.child.pid!);
+    const peak = memoryMiB(serverPid(cloud.child.pid!), 'VmHWM');
     const httpMedian = median(httpTimes);
     const engineMedian = median(engineTimes);
     const directMedian = median(directTimes);

@@ -10,6 +10,7 @@ import Database from 'better-sqlite3';
 import { freePort } from '../../scripts/lib/ports';
 import { repoRoot, Service, startAuthEmulator } from '../../scripts/lib/processes';
 import { INDEXES_FILE, loadIndexFile } from '../documents/index_definitions';
+import { memoryMiB, serverPid } from './process_memory';
 import { SqliteDocumentStore } from '../documents/sqlite_store';
 import { seedSettingsFrom } from '../seed/settings';
 import type { Fields, StructuredQuery, Write } from '../documents/types';
@@ -107,17 +108,6 @@ function fill(dataDir: string, from: number, to: number, memberUids: string[], i
     store.close();
   }
   return performance.now() - t0;
-}
-
-/** The node process that runs the local cloud (the service's own process only tethers it). */
-function serverPid(tetherPid: number): number {
-  const children = fs.readFileSync(`/proc/${tetherPid}/task/${tetherPid}/children`, 'utf8').trim().split(/\s+/);
-  return Number(children[0]);
-}
-
-function memoryMiB(pid: number, key: 'VmHWM' | 'VmRSS'): number {
-  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(new RegExp(`${key}:\\s+(\\d+) kB`).exec(status)?.[1] ?? NaN) / 1024;
 }
 
 interface Cloud {
