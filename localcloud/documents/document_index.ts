@@ -10,7 +10,7 @@ import type Database from 'better-sqlite3';
 import { getField, NAME_FIELD } from './field_paths';
 import { distinctKeys, encodeId, encodeValue, invert } from './index_keys';
 import { formatFieldPath, singleFieldModes, type IndexConfig, type IndexDefinition, type IndexField } from './index_definitions';
-import { fromJsonText } from './json_text';
+import { fromJsonText } from '../../src/backend/db/json_text';
 import { idOf } from './paths';
 import { planWith, rankPlans, type KeyRange, type Plan, type PlannedIndex } from './query_plan';
 import type { CompiledQuery } from './query';

@@ -20,7 +20,7 @@ import type { Caller } from '../access/caller';
 import type { ReadTarget } from '../access/policy';
 import { requireRead } from './access_checks';
 import { nowText } from './clock';
-import { toJsonText } from './json_text';
+import { toJsonText } from '../../src/backend/db/json_text';
 import { parentOf, splitPath } from './paths';
 import { compileQuery } from './query';
 import { errorBody, toRestDocument } from './rest_shapes';

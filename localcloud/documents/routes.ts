@@ -6,7 +6,7 @@ import type { Authenticator } from '../access/authenticator';
 import type { ReadTarget } from '../access/policy';
 import { commitJudge, requireRead } from './access_checks';
 import { nowText } from './clock';
-import { toJsonText } from './json_text';
+import { toJsonText } from '../../src/backend/db/json_text';
 import { pathOfName, resourceName, splitPath } from './paths';
 import { compileQuery } from './query';
 import { errorBody, fromRestWrite, onlyKeys, requireObject, toRestDocument } from './rest_shapes';

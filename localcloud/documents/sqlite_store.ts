@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { CommitClock, parseMicros } from './clock';
-import { fromJsonText, toJsonText } from './json_text';
+import { fromJsonText, toJsonText } from '../../src/backend/db/json_text';
 import { idOf, parentOf, splitPath } from './paths';
 import { DocumentIndexes, INDEX_SCHEMA, type DocumentRow } from './document_index';
 import { NO_INDEXES, type IndexConfig } from './index_definitions';

@@ -1,20 +1,10 @@
 // The stored form of documents, in the typed JSON of Firestore's REST interface, and the
 // operations of the document store. Paths here are relative ("users/abc"); the REST layer
 // adds "projects/{p}/databases/(default)/documents/" in front.
+import type { Fields, Precondition, StructuredQuery, Value } from '../../src/backend/db/rest_types';
 
-export type Value =
-  | { nullValue: null }
-  | { booleanValue: boolean }
-  | { integerValue: string }
-  | { doubleValue: number }
-  | { timestampValue: string }
-  | { stringValue: string }
-  | { referenceValue: string }
-  | { geoPointValue: { latitude: number; longitude: number } }
-  | { arrayValue: { values?: Value[] } }
-  | { mapValue: { fields?: Fields } };
-
-export type Fields = Record<string, Value>;
+// the wire's own types, shared with the app's local driver
+export type { FieldFilterOp, Fields, Filter, Precondition, StructuredQuery, Value } from '../../src/backend/db/rest_types';
 
 export interface StoredDocument {
   path: string;
@@ -22,8 +12,6 @@ export interface StoredDocument {
   createTime: string;
   updateTime: string;
 }
-
-export type Precondition = { exists: boolean } | { updateTime: string };
 
 export type FieldTransform = { fieldPath: string } & (
   | { increment: Value }
@@ -48,28 +36,6 @@ export interface WriteResult {
   updateTime?: string;
   /** One value per update transform, in order: the field's value after the transform. */
   transformResults?: Value[];
-}
-
-export type FieldFilterOp =
-  | 'EQUAL'
-  | 'NOT_EQUAL'
-  | 'LESS_THAN'
-  | 'LESS_THAN_OR_EQUAL'
-  | 'GREATER_THAN'
-  | 'GREATER_THAN_OR_EQUAL'
-  | 'IN'
-  | 'NOT_IN'
-  | 'ARRAY_CONTAINS';
-
-export type Filter =
-  | { fieldFilter: { field: { fieldPath: string }; op: FieldFilterOp; value: Value } }
-  | { compositeFilter: { op: 'AND'; filters: Filter[] } };
-
-export interface StructuredQuery {
-  from: { collectionId: string }[];
-  where?: Filter;
-  orderBy?: { field: { fieldPath: string }; direction?: 'ASCENDING' | 'DESCENDING' }[];
-  limit?: number;
 }
 
 /** A refusal with the HTTP status it maps to and a message naming the fault. */

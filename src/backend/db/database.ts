@@ -5,8 +5,8 @@ import { currentUserIdToken } from '../../auth/firebase_auth/id_token';
 import { firebaseApp, firebaseAuth } from '../firebase/firebase_config';
 import { settings } from '../../settings';
 import { DeferredDriver } from './deferred_driver';
-import type { Driver } from './driver';
-import { Database } from './references';
+import { openDatabase, type Driver } from './driver';
+import type { Database } from './references';
 
 let database: Database | undefined;
 
@@ -28,7 +28,7 @@ let driver: DeferredDriver | undefined;
 
 /** The app's database, made on first use: the local cloud in `local` mode, Cloud Firestore in `firebase` mode. */
 export function getDatabase(): Database {
-  database ??= new Database(settings.firebase.projectId, (db) => (driver = new DeferredDriver(() => loadDriver(db))));
+  database ??= openDatabase(settings.firebase.projectId, (db) => (driver = new DeferredDriver(() => loadDriver(db))));
   return database;
 }
 

@@ -1,6 +1,6 @@
 // What a driver does for the facade; the facade's functions only check their arguments and call it.
-import type { FirestoreError } from './errors';
-import type { DocumentReference, Query } from './references';
+import { FirestoreError } from './errors';
+import { Database, type DocumentReference, type Query } from './references';
 import type { DocumentData, DocumentSnapshot, QuerySnapshot } from './snapshots';
 
 export type Unsubscribe = () => void;
@@ -37,4 +37,20 @@ export interface Driver {
   runTransaction<T>(update: (tx: Transaction) => Promise<T>): Promise<T>;
   /** Closes connections; the database is unusable afterwards. */
   terminate(): Promise<void>;
+}
+
+// Kept beside the handle, not in it, so that references need not know what a driver is.
+const drivers = new WeakMap<Database, Driver>();
+
+/** A database handle whose reads and writes go through the driver made for it. */
+export function openDatabase(projectId: string, makeDriver: (db: Database) => Driver): Database {
+  const db = new Database(projectId);
+  drivers.set(db, makeDriver(db));
+  return db;
+}
+
+export function driverOf(db: Database): Driver {
+  const driver = drivers.get(db);
+  if (!driver) throw new FirestoreError('failed-precondition', 'This database was not opened with a driver.');
+  return driver;
 }

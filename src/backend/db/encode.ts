@@ -1,7 +1,7 @@
 // App values to the typed JSON values of the REST interface and back (the local driver's wire
 // form). Numbers follow the Firestore JS SDK: safe integers travel as integerValue, every other
 // number as doubleValue; both read back as numbers.
-import type { Fields, Value } from '../../../localcloud/documents/types';
+import type { Fields, Value } from './rest_types';
 import { FirestoreError } from './errors';
 import { Database, DocumentReference } from './references';
 import type { DocumentData } from './snapshots';

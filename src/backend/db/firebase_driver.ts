@@ -2,7 +2,7 @@
 // boundary (Timestamp, GeoPoint, references and the special write values).
 import { FirebaseError, type FirebaseApp } from 'firebase/app';
 import * as fs from 'firebase/firestore';
-import type { Driver, SetOptions, Transaction, Unsubscribe, UpdateData, WriteOp } from './driver';
+import { openDatabase, type Driver, type SetOptions, type Transaction, type Unsubscribe, type UpdateData, type WriteOp } from './driver';
 import { isPlainObject } from './encode';
 import { errorCodeOf, FirestoreError } from './errors';
 import { Database, DocumentReference, type Query } from './references';
@@ -10,7 +10,7 @@ import { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, type DocumentDa
 import { ArrayUnionValue, DeleteFieldValue, GeoPoint, IncrementValue, Timestamp } from './values';
 
 export function createFirebaseDatabase(firestore: fs.Firestore): Database {
-  return new Database(firestore.app.options.projectId ?? '', (db) => new FirebaseDriver(db, firestore));
+  return openDatabase(firestore.app.options.projectId ?? '', (db) => new FirebaseDriver(db, firestore));
 }
 
 /** The driver of `db` on the app's Cloud Firestore. */

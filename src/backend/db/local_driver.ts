@@ -1,8 +1,8 @@
 // The local driver: the local cloud's REST interface for reads and writes, and one WebSocket
 // for every live document and query. Requests carry the signed-in user's ID token.
-import { toJsonText } from '../../../localcloud/documents/json_text';
-import type { Fields } from '../../../localcloud/documents/types';
-import type { Driver, Transaction, Unsubscribe, WriteOp } from './driver';
+import { toJsonText } from './json_text';
+import type { Fields } from './rest_types';
+import { openDatabase, type Driver, type Transaction, type Unsubscribe, type WriteOp } from './driver';
 import { decodeFields, documentName, pathOfDocumentName } from './encode';
 import { errorCodeOf, FirestoreError } from './errors';
 import { LiveConnection, type LiveMessage, type SocketConstructor } from './live_connection';
@@ -38,7 +38,7 @@ interface BatchGetEntry {
 }
 
 export function createLocalDatabase(options: LocalDatabaseOptions): Database {
-  return new Database(options.projectId, (db) => new LocalDriver(db, options));
+  return openDatabase(options.projectId, (db) => new LocalDriver(db, options));
 }
 
 export class LocalDriver implements Driver {

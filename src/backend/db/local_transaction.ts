@@ -5,21 +5,29 @@
 import type { SetOptions, Transaction, UpdateData, WriteOp } from './driver';
 import { documentName } from './encode';
 import { FirestoreError, type FirestoreErrorCode } from './errors';
-import type { LocalDriver } from './local_driver';
-import type { DocumentReference } from './references';
+import type { Database, DocumentReference } from './references';
 import type { DocumentData, DocumentSnapshot } from './snapshots';
-import { encodeWrites, type Precondition, type RestWrite } from './wire_requests';
+import type { Precondition } from './rest_types';
+import { encodeWrites, type RestWrite } from './wire_requests';
 
 const MAX_ATTEMPTS = 5;
 /** The failures of a commit that mean "something read has changed". */
 const RETRYABLE: ReadonlySet<FirestoreErrorCode> = new Set<FirestoreErrorCode>(['aborted', 'failed-precondition', 'already-exists']);
+
+/** What a transaction needs of the local driver. */
+export interface TransactionChannel {
+  readonly db: Database;
+  /** A document with the update time it was read at (absent when there is no document). */
+  readVersion(ref: DocumentReference): Promise<{ snapshot: DocumentSnapshot; updateTime?: string }>;
+  commitWire(writes: RestWrite[]): Promise<void>;
+}
 
 class LocalTransaction implements Transaction {
   /** Update time of each document read; null when it did not exist. */
   private readonly versions = new Map<string, string | null>();
   private readonly ops: WriteOp[] = [];
 
-  constructor(private readonly driver: LocalDriver) {}
+  constructor(private readonly driver: TransactionChannel) {}
 
   async get(ref: DocumentReference): Promise<DocumentSnapshot> {
     if (this.ops.length > 0) throw new FirestoreError('invalid-argument', 'Firestore transactions require all reads to be executed before all writes.');
@@ -69,7 +77,7 @@ class LocalTransaction implements Transaction {
   }
 }
 
-export async function runLocalTransaction<T>(driver: LocalDriver, update: (tx: Transaction) => Promise<T>): Promise<T> {
+export async function runLocalTransaction<T>(driver: TransactionChannel, update: (tx: Transaction) => Promise<T>): Promise<T> {
   for (let attempt = 1; ; attempt += 1) {
     const tx = new LocalTransaction(driver);
     try {

@@ -1,19 +1,19 @@
 // The reads and writes of the facade, named and shaped as in `firebase/firestore`.
-import type { SetOptions, Transaction, Unsubscribe, UpdateData, WriteOp } from './driver';
+import { driverOf, type SetOptions, type Transaction, type Unsubscribe, type UpdateData, type WriteOp } from './driver';
 import { FirestoreError } from './errors';
 import { doc, DocumentReference, type CollectionReference, type Database, type Query } from './references';
 import { AggregateQuerySnapshot, type DocumentData, type DocumentSnapshot, type QuerySnapshot } from './snapshots';
 
 export function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
-  return ref.firestore.driver.getDocument(ref);
+  return driverOf(ref.firestore).getDocument(ref);
 }
 
 export function getDocs(query: Query): Promise<QuerySnapshot> {
-  return query.firestore.driver.getDocuments(query);
+  return driverOf(query.firestore).getDocuments(query);
 }
 
 export async function getCountFromServer(query: Query): Promise<AggregateQuerySnapshot> {
-  return new AggregateQuerySnapshot({ count: await query.firestore.driver.count(query) });
+  return new AggregateQuerySnapshot({ count: await driverOf(query.firestore).count(query) });
 }
 
 function reportError(error: FirestoreError): void {
@@ -29,22 +29,22 @@ export function onSnapshot(
   onError: (error: FirestoreError) => void = reportError,
 ): Unsubscribe {
   if (target instanceof DocumentReference) {
-    return target.firestore.driver.onDocument(target, onNext as (snapshot: DocumentSnapshot) => void, onError);
+    return driverOf(target.firestore).onDocument(target, onNext as (snapshot: DocumentSnapshot) => void, onError);
   }
-  return target.firestore.driver.onQuery(target, onNext as (snapshot: QuerySnapshot) => void, onError);
+  return driverOf(target.firestore).onQuery(target, onNext as (snapshot: QuerySnapshot) => void, onError);
 }
 
 export function setDoc(ref: DocumentReference, data: DocumentData, options?: SetOptions): Promise<void> {
-  return ref.firestore.driver.commit([{ kind: 'set', ref, data, merge: options?.merge === true }]);
+  return driverOf(ref.firestore).commit([{ kind: 'set', ref, data, merge: options?.merge === true }]);
 }
 
 /** Changes the fields named (dotted paths reach into maps); fails with not-found when the document is missing. */
 export function updateDoc(ref: DocumentReference, data: UpdateData): Promise<void> {
-  return ref.firestore.driver.commit([{ kind: 'update', ref, data }]);
+  return driverOf(ref.firestore).commit([{ kind: 'update', ref, data }]);
 }
 
 export function deleteDoc(ref: DocumentReference): Promise<void> {
-  return ref.firestore.driver.commit([{ kind: 'delete', ref }]);
+  return driverOf(ref.firestore).commit([{ kind: 'delete', ref }]);
 }
 
 /** Writes a new document under a generated id and gives its reference. */
@@ -76,7 +76,7 @@ export class WriteBatch {
   async commit(): Promise<void> {
     this.checkOpen();
     this.committed = true;
-    if (this.ops.length > 0) await this.db.driver.commit(this.ops);
+    if (this.ops.length > 0) await driverOf(this.db).commit(this.ops);
   }
 
   private add(op: WriteOp): WriteBatch {
@@ -99,10 +99,10 @@ export function writeBatch(db: Database): WriteBatch {
  * meanwhile; otherwise runs it again, up to five times in all. Gives what `update` returned.
  */
 export function runTransaction<T>(db: Database, update: (transaction: Transaction) => Promise<T>): Promise<T> {
-  return db.driver.runTransaction(update);
+  return driverOf(db).runTransaction(update);
 }
 
 /** Closes the database's connections. */
 export function terminate(db: Database): Promise<void> {
-  return db.driver.terminate();
+  return driverOf(db).terminate();
 }

@@ -1,17 +1,9 @@
 // The database handle, document and collection references, and queries built from constraints.
-import type { Driver } from './driver';
 import { FirestoreError } from './errors';
 
-/** One database: a project's documents reached through one driver. */
+/** One database: a project's documents (reached through the driver opened with it, see `openDatabase`). */
 export class Database {
-  readonly driver: Driver;
-
-  constructor(
-    readonly projectId: string,
-    makeDriver: (db: Database) => Driver,
-  ) {
-    this.driver = makeDriver(this);
-  }
+  constructor(readonly projectId: string) {}
 
   /** A database is no data: a reference inside a list or map has no JSON form. */
   toJSON(): never {

@@ -1,13 +1,11 @@
 // The facade's writes and queries in the REST interface's JSON: update masks, field transforms
 // and preconditions for writes; structured queries for queries.
-import type { FieldFilterOp, StructuredQuery, Value } from '../../../localcloud/documents/types';
+import type { FieldFilterOp, Precondition, StructuredQuery, Value } from './rest_types';
 import type { WriteOp } from './driver';
 import { documentName, encodeFields, encodeValue, isPlainObject } from './encode';
 import { FirestoreError } from './errors';
 import type { Database, Query, WhereFilterOp } from './references';
 import { ArrayUnionValue, DeleteFieldValue, FieldValue, IncrementValue } from './values';
-
-export type Precondition = { exists: boolean } | { updateTime: string };
 
 export interface RestWrite {
   update?: { name: string; fields: Record<string, Value> };

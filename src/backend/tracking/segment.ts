@@ -1,5 +1,6 @@
 // Identifying the member and reporting the programme's business events to the tracking service.
-import { trackingService, type JsonObject } from './tracking_service';
+import { trackingService } from './tracking_service';
+import type { JsonObject } from './tracking_types';
 
 function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,6 +1,6 @@
 // The tracking service of firebase mode: Segment's web library, fetched only in that mode.
 import { AnalyticsBrowser } from '@segment/analytics-next';
-import type { JsonObject, TrackingContext, TrackingService } from './tracking_service';
+import type { JsonObject, TrackingContext, TrackingService } from './tracking_types';
 
 /**
  * Hands each call to Segment's own queue and returns: the SDK's promises settle only once an event

@@ -3,19 +3,7 @@
 import { settings } from '../../settings';
 import { postToEventSink } from '../event_sink/event_sink';
 import { runningPlatform } from '../../loomwork/platform';
-
-export type JsonObject = Record<string, unknown>;
-
-/** The context sent with every later call: the member's device and its push token. */
-export interface TrackingContext {
-  device: { token: string };
-}
-
-export interface TrackingService {
-  identify(userId: string, traits: JsonObject): Promise<void>;
-  setContext(context: TrackingContext): Promise<void>;
-  track(event: string, properties: JsonObject | undefined): Promise<void>;
-}
+import type { JsonObject, TrackingContext, TrackingService } from './tracking_types';
 
 /**
  * Stands in while the tracking library's code is on its way: each call is handed to the library
