@@ -2,7 +2,7 @@
 // opens the referral page as the review page does after validating the referred member's trip,
 // credits both sides, completes the referral and lands on the pending queue. The ledger, the
 // points, the flags and the referral's status are then as the credits left them.
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { seedSettingsFrom } from '../localcloud/seed/settings';
 import { createTestAccount, type TestAccount } from '../testkit/auth_accounts';

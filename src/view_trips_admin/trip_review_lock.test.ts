@@ -22,8 +22,6 @@ function listPage(): LockingListPage & { opened: TripsRecord[] } {
   return { routeName: 'viewTripsAdmin', tapEvent: 'TAP', longPressEvent: 'LONG_PRESS', opened, open: (trip) => opened.push(trip) };
 }
 
-type Remembered = 'none' | 'held by me' | 'held by another' | 'deleted';
-
 describe('a take', () => {
   const me = () => env.admin.uid;
   const other = () => env.otherAdmin.uid;

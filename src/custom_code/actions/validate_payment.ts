@@ -2,7 +2,7 @@
 // then the outcome is recorded in the database and reported to the tracking service.
 import { currentUserReference } from '../../auth/auth_util';
 import { ValidatePaymentCall, pushTokenAnswer, pushTokenText } from '../../backend/api_requests/api_calls';
-import { textForm, type ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { textForm } from '../../backend/api_requests/api_manager';
 import { doc, getDatabase, increment, runTransaction, type DocumentReference } from '../../backend/db';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { ConfigsRecord } from '../../backend/schema/configs_record';
