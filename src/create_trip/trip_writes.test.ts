@@ -175,6 +175,14 @@ describe('deleting a trip in review', () => {
     expect(tripsDone(appRef)).toBe(3);
   });
 
+  test('a trip moved to another app since the page found its app is not deleted, and that app gets nothing back', async () => {
+    const appRef = app(3, 10);
+    const tripRef = putTrip({ admin_status: { integerValue: '0' }, ridesharing_app: { stringValue: 'Bolt' }, [quotaPlaceKey]: { booleanValue: true } });
+    await expect(deleteTripInReviewWrite(tripRef, appRef)).resolves.toBe('stale');
+    expect(stored(tripRef)).toBeDefined();
+    expect(tripsDone(appRef)).toBe(3);
+  });
+
   test('a trip without a status counts as in review; without an app document the trip still goes', async () => {
     const tripRef = putTrip({ ridesharing_app: { stringValue: 'Gone' } });
     await expect(deleteTripInReviewWrite(tripRef, undefined)).resolves.toBe('done');

@@ -30,6 +30,11 @@ export async function readApp(tx: Transaction, ref: DocumentReference | undefine
   return snapshot.exists() ? AppsRecord.fromSnapshot(snapshot) : undefined;
 }
 
+/** The app's document names the trip's app in the trip's city: the place the trip holds is in its quota. */
+export function isTripApp(app: AppsRecord, trip: TripsRecord): boolean {
+  return app.name === trip.ridesharingApp && app.city === trip.city;
+}
+
 function isDraft(trip: TripsRecord): boolean {
   return trip.fields.has('admin_status') && trip.adminStatus === draftStatus;
 }
@@ -133,6 +138,8 @@ export function deleteTripInReviewWrite(tripRef: DocumentReference, appRef: Docu
     const trip = await readTrip(tx, tripRef);
     if (!trip || !isInReview(trip)) return 'stale';
     const app = await readApp(tx, appRef);
+    // the trip was moved to another app since the page found this one
+    if (app && !isTripApp(app, trip)) return 'stale';
     tx.delete(tripRef);
     if (tookQuotaPlace(trip)) givePlaceBack(tx, app);
     return 'done';

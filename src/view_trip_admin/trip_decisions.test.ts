@@ -65,6 +65,18 @@ describe('the quota place on a rejection', () => {
     expect(stored(tripPath).quota_place_taken).toEqual(bool(false));
   });
 
+  test('a trip moved to another app since the page found its app is not rejected, and that app gets nothing back', async () => {
+    const appPath = `apps/app-${n}`;
+    put(appPath, { name: text('Uber'), city: text('paris'), trips_done: integer(3) });
+    put(tripPath, { ...stored(tripPath), ridesharing_app: text('Bolt') });
+    const operations = count('walletOperations');
+    await expect(rejectTripWrite({ ...review(), reason: reason({}), appRef: ref(appPath) })).resolves.toEqual({ outcome: 'stale' });
+    expect(stored(appPath).trips_done).toEqual(integer(3));
+    expect(stored(tripPath).admin_status).toEqual(integer(0));
+    expect(stored(memberPath).points_to_redeem).toEqual(integer(10));
+    expect(count('walletOperations')).toBe(operations);
+  });
+
   test('without an app document, the rejection is written all the same', async () => {
     const decided = await rejectTripWrite({ ...review(), reason: reason({}), appRef: ref('apps/none') });
     expect(decided.outcome).toBe('done');

@@ -10,7 +10,7 @@ import { createTripsRecordData, type TripsRecord } from '../backend/schema/trips
 import type { UsersRecord } from '../backend/schema/users_record';
 import type { WalletOperationsRecord } from '../backend/schema/wallet_operations_record';
 import { readMemberInTransaction, writeWalletOperation } from '../backend/wallet_ledger';
-import { givePlaceBack, isInReview, quotaPlaceKey, readApp, readTrip, tookQuotaPlace } from '../create_trip/trip_writes';
+import { givePlaceBack, isInReview, isTripApp, quotaPlaceKey, readApp, readTrip, tookQuotaPlace } from '../create_trip/trip_writes';
 import { getRejectionReason } from '../loomwork/custom_functions';
 
 export const validatedStatus = 1;
@@ -96,6 +96,8 @@ export function rejectTripWrite(rejection: Rejection): Promise<Decision<{ adminC
     if (!read) return { outcome: 'stale' };
     const { trip, member } = read;
     const app = await readApp(tx, rejection.appRef);
+    // the trip was moved to another app since the page found this one
+    if (app && !isTripApp(app, trip)) return { outcome: 'stale' };
     const adminComment = getRejectionReason(rejection.reason, member.language);
     tx.update(tripRef, {
       ...createTripsRecordData({ adminStatus: rejectedStatus, ...reviewValues(rejection), rejectionReason: rejection.reason.reference, adminComment }),
