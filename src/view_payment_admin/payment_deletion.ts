@@ -8,7 +8,8 @@ import { UsersRecord, createUsersRecordData } from '../backend/schema/users_reco
 import { WalletOperationsRecord, createWalletOperationsRecordData } from '../backend/schema/wallet_operations_record';
 
 /**
- * `notPending`: the payment is gone or no longer in review. `notCovered`: the member (or no
+ * `notPending`: the payment is gone, no longer in review, or carries the claim of a reward
+ * issued for it. `notCovered`: the member (or no
  * member at all) awaits fewer points than the payment holds. Neither writes anything.
  */
 export type PaymentDeletionOutcome = 'deleted' | 'notPending' | 'notCovered';
@@ -21,7 +22,8 @@ export function deletePendingPayment(payment: PaymentsRecord, author: DocumentRe
     const paymentNow = await tx.get(payment.reference);
     if (!paymentNow.exists()) return 'notPending';
     const current = PaymentsRecord.fromSnapshot(paymentNow);
-    if (current.status !== PAYMENT_IN_REVIEW) return 'notPending';
+    // a reward issued already (its recording failed, or it is under way) leaves the points spent
+    if (current.status !== PAYMENT_IN_REVIEW || current.claimCode !== '') return 'notPending';
     const memberSnapshot = current.user ? await tx.get(current.user) : undefined;
     if (!memberSnapshot?.exists()) return 'notCovered';
     const member = UsersRecord.fromSnapshot(memberSnapshot);

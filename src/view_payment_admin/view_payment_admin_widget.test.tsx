@@ -222,6 +222,7 @@ describe('Delete', () => {
   test.each([
     ['deleted already', (path: string): void => void env.cloud.store.commit([{ delete: path }]), 'notPending', [0, 300, 0]],
     ['validated meanwhile', (path: string): void => putDocument(env.cloud, path, { ...stored(env.cloud, path)!, status: integer(1) }), 'notPending', [0, 300, 0]],
+    ['whose reward was issued but not recorded', (path: string): void => putDocument(env.cloud, path, { ...stored(env.cloud, path)!, claim_code: text('ABCD-EFGH-IJKL') }), 'notPending', [0, 300, 0]],
     ['its member awaiting less than it holds', (): void => undefined, 'notCovered', [0, 299, 0]],
   ] as const)('a payment %s: nothing is written', async (_, change, outcome, counters) => {
     const uid = putMember(env.cloud, { awaiting: outcome === 'notCovered' ? 299 : 300 });
@@ -254,6 +255,8 @@ describe('Delete', () => {
     const validated = validation.status === 'fulfilled' && validation.value.outcome === 'validated';
     const deleted = deletion.status === 'fulfilled' && deletion.value === 'deleted';
     expect([validated, deleted].filter(Boolean)).toHaveLength(1);
+    // a deleted payment gave its points back: no reward was issued for it
+    if (deleted) expect(validation).toMatchObject({ status: 'fulfilled', value: { outcome: 'refused' } });
     expect(countersOf(env.cloud, uid)).toEqual(validated ? [0, 0, 300] : [300, 0, 0]);
     const events = operationsOf(env.cloud, uid).map((o) => (o.fields.event as { stringValue: string }).stringValue);
     expect(events.filter((e) => e === 'PAYMENT_VALIDATED' || e === 'PAYMENT_DELETED')).toEqual([validated ? 'PAYMENT_VALIDATED' : 'PAYMENT_DELETED']);
