@@ -13,6 +13,7 @@ import { localeStore } from '../loomwork/internationalization/locale_store';
 import { wrapWithModel } from '../loomwork/loomwork_model';
 import { AppStateNotifier, type LWRouter } from '../loomwork/nav/nav';
 import { nobody } from '../loomwork/nav/test_support';
+import { LoomworkTheme } from '../loomwork/loomwork_theme';
 import { SnackBarHost, snackBarMessenger } from '../loomwork/snack_bar';
 import { SignInModel } from './sign_in_model';
 
@@ -290,7 +291,7 @@ describe('provider sign-in', () => {
     expect(await readSinkEvents(cloud.url, { kind: 'analytics', after: since, name: triggerEvent })).toHaveLength(2);
   });
 
-  test("a member's document that cannot be read ends the sign-in without a message; the page stays", async () => {
+  test("a member's document that cannot be read ends the sign-in with the failed-write message in red; the page stays", async () => {
     const broken = await createTestAccount('signin-baddoc');
     cloud.store.commit([{ update: { path: `users/${broken.uid}`, fields: { uid: { stringValue: broken.uid }, points_to_redeem: { stringValue: 'many' } } } }]);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -300,8 +301,9 @@ describe('provider sign-in', () => {
     fireEvent.change(screen.getByLabelText('Password'), { target: { value: broken.password } });
     fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
     await waitFor(() => expect(log.mock.calls.some(([m]) => String(m).startsWith('Sign-in ended'))).toBe(true));
+    expect((await screen.findByRole('status')).textContent).toBe('Something went wrong. Please try again.');
+    expect(snackBarMessenger.current()?.backgroundColor).toBe(LoomworkTheme.of().redError);
     expect(location(router).pathname).toBe('/signIn');
-    expect(screen.queryByRole('status')).toBeNull();
   });
 });
 

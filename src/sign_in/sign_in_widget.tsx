@@ -6,6 +6,7 @@ import { Box } from '@mui/material';
 import { useLWAppState } from '../app_state';
 import type { BaseAuthUser } from '../auth/base_auth_user_provider';
 import type { AuthPageContext } from '../auth/auth_page_context';
+import { MemberDocumentError } from '../auth/firebase_auth/auth_errors';
 import { authManager } from '../auth/firebase_auth/firebase_auth_manager';
 import { AccountField, AccountHeading, AccountLink, AccountPage, AccountWaiting, accountButtonOptions, accountGlyph, accountWhite, boundText, eyeOver } from '../components/account_form';
 // the configuration's own module: the other collections' wrappers are not the first page's
@@ -14,6 +15,7 @@ import { useQuery } from '../backend/live_queries';
 import { query, where } from '../backend/db';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { getSystemLanguage } from '../custom_code/actions/get_system_language';
+import { showFailedWriteMessage } from '../loomwork/feedback';
 import { useLocalizations } from '../loomwork/internationalization/localizations_scope';
 import { LoomworkTheme } from '../loomwork/loomwork_theme';
 import { onLoadEventName, useIsMounted, usePageModel } from '../loomwork/loomwork_model';
@@ -78,8 +80,10 @@ export function SignInWidget() {
     try {
       user = await method(context);
     } catch (err) {
-      // A provider's login that fails outside the authentication service ends here, without a message.
+      // A provider's login that fails outside the authentication service ends here, without a
+      // message; a member's document that fails after the sign-in is told in red.
       console.log(`Sign-in ended: ${err instanceof Error ? err.message : String(err)}`);
+      if (err instanceof MemberDocumentError) showFailedWriteMessage(context);
       return;
     }
     if (!user) return;

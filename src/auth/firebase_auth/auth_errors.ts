@@ -11,3 +11,14 @@ const cancelledCodes = new Set(['auth/popup-closed-by-user', 'auth/cancelled-pop
 export function isCancelledSignIn(err: unknown): boolean {
   return err instanceof FirebaseError && cancelledCodes.has(err.code);
 }
+
+/**
+ * The sign-in itself passed, but the member's users document could not be read or written
+ * after it: unlike a provider's own failure, a fault the person is told about.
+ */
+export class MemberDocumentError extends Error {
+  constructor(cause: unknown) {
+    super(`The member's document failed after the sign-in: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = 'MemberDocumentError';
+  }
+}

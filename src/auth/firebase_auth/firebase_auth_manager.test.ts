@@ -8,6 +8,7 @@ import { firebaseAuth } from '../../backend/firebase/firebase_config';
 import { localeStore } from '../../loomwork/internationalization/locale_store';
 import { currentUserEmail, signedInUserRecord } from '../auth_util';
 import type { AuthPageContext } from '../auth_page_context';
+import { MemberDocumentError } from './auth_errors';
 import { authManager } from './firebase_auth_manager';
 
 let cloud: TestCloud;
@@ -84,11 +85,13 @@ describe('account creation and sign-in by e-mail', () => {
     expect(context.log).toEqual(['hide', 'show Authentication error']);
   });
 
-  test('a users document that cannot be read is no authentication error: it goes to the caller, the person stays signed in', async () => {
+  test('a users document that cannot be read is no authentication error: it goes to the caller as a document failure, the person stays signed in', async () => {
     const account = await createTestAccount('baddoc');
     cloud.store.commit([{ update: { path: `users/${account.uid}`, fields: { uid: { stringValue: account.uid }, points_to_redeem: { stringValue: 'many' } } } }]);
     const context = pageContext();
-    await expect(authManager.signInWithEmail(context, account.email, account.password)).rejects.toThrow(TypeError);
+    const failure = await authManager.signInWithEmail(context, account.email, account.password).catch((err: unknown) => err);
+    expect(failure).toBeInstanceOf(MemberDocumentError);
+    expect((failure as MemberDocumentError).cause).toBeInstanceOf(TypeError);
     expect(context.log).toEqual([]);
     expect(firebaseAuth().currentUser?.uid).toBe(account.uid);
   });

@@ -12,7 +12,7 @@ import {
 import type { AuthPageContext } from '../auth_page_context';
 import type { BaseAuthUser } from '../base_auth_user_provider';
 import { appleSignIn } from './apple_auth';
-import { isAuthServiceError } from './auth_errors';
+import { MemberDocumentError, isAuthServiceError } from './auth_errors';
 import { emailCreateAccountFunc, emailSignInFunc } from './email_auth';
 import { facebookSignInFunc } from './facebook_auth';
 import { FarevaleFirebaseUser } from './firebase_user_provider';
@@ -64,22 +64,28 @@ export class FirebaseAuthManager extends AuthManager implements EmailSignInManag
   /**
    * The frame of every sign-in: the provider's step, the member's document on a first sign-in,
    * and the "Authentication error" message for any error of the authentication service. Other
-   * errors (the document's read or write) go to the caller.
+   * errors of the provider's step go to the caller as they are; a failed read or write of the
+   * member's document goes to it as a MemberDocumentError.
    */
   private async signInOrCreateAccount(
     context: AuthPageContext,
     step: () => Promise<UserCredential | undefined>,
   ): Promise<BaseAuthUser | undefined> {
+    let result: UserCredential | undefined;
     try {
-      const result = await step();
-      if (!result) return undefined;
-      await maybeCreateUser(result.user);
-      return FarevaleFirebaseUser.fromUserCredential(result);
+      result = await step();
     } catch (err) {
       if (!isAuthServiceError(err)) throw err;
       showAuthError(context);
       return undefined;
     }
+    if (!result) return undefined;
+    try {
+      await maybeCreateUser(result.user);
+    } catch (err) {
+      throw new MemberDocumentError(err);
+    }
+    return FarevaleFirebaseUser.fromUserCredential(result);
   }
 }
 
