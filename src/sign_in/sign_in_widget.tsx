@@ -15,7 +15,6 @@ import { useQuery } from '../backend/live_queries';
 import { query, where } from '../backend/db';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { getSystemLanguage } from '../custom_code/actions/get_system_language';
-import { showFailedWriteMessage } from '../loomwork/feedback';
 import { useLocalizations } from '../loomwork/internationalization/localizations_scope';
 import { LoomworkTheme } from '../loomwork/loomwork_theme';
 import { onLoadEventName, useIsMounted, usePageModel } from '../loomwork/loomwork_model';
@@ -83,7 +82,8 @@ export function SignInWidget() {
       // A provider's login that fails outside the authentication service ends here, without a
       // message; a member's document that fails after the sign-in is told in red.
       console.log(`Sign-in ended: ${err instanceof Error ? err.message : String(err)}`);
-      if (err instanceof MemberDocumentError) showFailedWriteMessage(context);
+      // the message's code is fetched only then: it is not the first page's to carry
+      if (err instanceof MemberDocumentError) void import('../loomwork/feedback').then(({ showFailedWriteMessage }) => showFailedWriteMessage(context));
       return;
     }
     if (!user) return;
