@@ -1,10 +1,10 @@
 // A local cloud started in this process on a free port, for tests: in memory unless a data
 // folder is given, against the run's Auth emulator.
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import WebSocket from 'ws';
 import { createLocalCloud, type LocalCloud, type LocalCloudOptions } from '../localcloud/server';
 import type { SqliteDocumentStore } from '../localcloud/documents/sqlite_store';
-import type { Database } from '../src/backend/db';
+import { terminate, type Database } from '../src/backend/db';
 import { createLocalDatabase } from '../src/backend/db/local_driver';
 import { createTestAccount, type TestAccount } from './auth_accounts';
 
@@ -81,4 +81,23 @@ export async function administratorDatabase(cloud: TestCloud): Promise<SignedInD
   const signedIn = await signedInDatabase(cloud);
   makeAdministrator(cloud, signedIn.account);
   return signedIn;
+}
+
+export interface AdministratorSuite {
+  readonly cloud: TestCloud;
+  readonly db: Database;
+}
+
+/** For the suite that calls it: a cloud and an administrator's database on it, made before its tests and closed after. */
+export function administratorCloudForSuite(): AdministratorSuite {
+  const suite = {} as { cloud: TestCloud; db: Database };
+  beforeAll(async () => {
+    suite.cloud = await startTestCloud();
+    suite.db = (await administratorDatabase(suite.cloud)).db;
+  });
+  afterAll(async () => {
+    await terminate(suite.db);
+    await suite.cloud.close();
+  });
+  return suite;
 }

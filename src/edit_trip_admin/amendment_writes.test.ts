@@ -1,30 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { administratorDatabase, startTestCloud, type TestCloud } from '../../testkit/local_cloud';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { administratorCloudForSuite } from '../../testkit/local_cloud';
 import { referencedPath, storedDocuments } from '../../testkit/stored_documents';
 import type { Fields } from '../../localcloud/documents/types';
 import { bool, integer, reference, text, timestamp } from '../../localcloud/seed/values';
-import { collection, doc, terminate, type Database } from '../backend/db';
+import { collection, doc } from '../backend/db';
 import { decodeFields } from '../backend/db/encode';
 import { RejectionReasonsRecord } from '../backend/schema/rejection_reasons_record';
 import { LatLng } from '../loomwork/lat_lng';
 import { LWPlace } from '../loomwork/place';
 import { amendTripWrite, rejectReviewedTripWrite, saveTripAppWrite, type Amendment, type NewRide, type ReviewedRejection, type StoredRideEdit } from './amendment_writes';
 
-let cloud: TestCloud;
-let db: Database;
+const suite = administratorCloudForSuite();
 
-beforeAll(async () => {
-  cloud = await startTestCloud();
-  db = (await administratorDatabase(cloud)).db;
-});
-afterAll(async () => {
-  await terminate(db);
-  await cloud.close();
-});
-
-const { put, change, stored, naming } = storedDocuments(() => cloud);
-const exists = (path: string) => cloud.store.get(path) !== undefined;
-const ref = (path: string) => doc(collection(db, path.split('/')[0]), path.split('/')[1]);
+const { put, change, stored, naming } = storedDocuments(() => suite.cloud);
+const exists = (path: string) => suite.cloud.store.get(path) !== undefined;
+const ref = (path: string) => doc(collection(suite.db, path.split('/')[0]), path.split('/')[1]);
 const pathOf = referencedPath;
 const geo = (latitude: number, longitude: number) => ({ geoPointValue: { latitude, longitude } });
 const operations = () => naming('walletOperations', 'user', memberPath);
@@ -55,10 +45,10 @@ beforeEach(() => {
     points_to_redeem: integer(100),
     trip_validated: integer(1),
     trip_rejected: integer(1),
-    wallet_last_operation: reference(cloud.projectId, 'walletOperations/before'),
+    wallet_last_operation: reference(suite.cloud.projectId, 'walletOperations/before'),
   });
   put(tripPath, {
-    user: reference(cloud.projectId, memberPath),
+    user: reference(suite.cloud.projectId, memberPath),
     admin_status: integer(1),
     ref: text(`REF${n}`),
     ridesharing_app: text('Uber'),
@@ -66,7 +56,7 @@ beforeEach(() => {
     collected_points: integer(300),
   });
   put(dataPath, {
-    trip: reference(cloud.projectId, tripPath),
+    trip: reference(suite.cloud.projectId, tripPath),
     eta_pre: integer(4),
     eta_post: integer(9),
     price_pre: { doubleValue: 12 },
@@ -92,8 +82,8 @@ beforeEach(() => {
 
 /** As a rejection in review leaves it: no points, no place, no ride. */
 function makeRejected(fields: Fields = {}): void {
-  change(tripPath, { admin_status: integer(-1), collected_points: integer(0), quota_place_taken: bool(false), rejection_reason: reference(cloud.projectId, 'rejectionReasons/blurry'), admin_comment: text('Floue'), ...fields });
-  cloud.store.commit([{ delete: dataPath }]);
+  change(tripPath, { admin_status: integer(-1), collected_points: integer(0), quota_place_taken: bool(false), rejection_reason: reference(suite.cloud.projectId, 'rejectionReasons/blurry'), admin_comment: text('Floue'), ...fields });
+  suite.cloud.store.commit([{ delete: dataPath }]);
 }
 
 const figures = { etaPre: 7, etaPost: 12, pricePre: 18, pricePost: 21 };
@@ -124,7 +114,7 @@ function amend(amendment: Partial<Amendment> = {}) {
 function reason(fields: Fields = {}): RejectionReasonsRecord {
   const path = `rejectionReasons/late-${n}`;
   put(path, { code: text('late'), fr: text('Trop tard'), de: text('Zu spät'), en: text('Too late'), ...fields });
-  return RejectionReasonsRecord.getDocumentFromData(decodeFields(stored(path), db), ref(path));
+  return RejectionReasonsRecord.getDocumentFromData(decodeFields(stored(path), suite.db), ref(path));
 }
 
 function reject(status: 1 | -1, rejection: Partial<ReviewedRejection> = {}) {

@@ -1,28 +1,18 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { administratorDatabase, startTestCloud, type TestCloud } from '../../testkit/local_cloud';
+import { describe, expect, test } from 'vitest';
+import { administratorCloudForSuite } from '../../testkit/local_cloud';
 import { bool, integer, reference, text } from '../../localcloud/seed/values';
 import type { Fields } from '../../localcloud/documents/types';
-import { collection, doc, terminate, type Database } from '../backend/db';
+import { collection, doc } from '../backend/db';
 import { completeReferral, creditReferralSide, type ReferralSide } from './referral_credits';
 
-let cloud: TestCloud;
-let db: Database;
+const suite = administratorCloudForSuite();
 
-beforeAll(async () => {
-  cloud = await startTestCloud();
-  db = (await administratorDatabase(cloud)).db;
-});
-afterAll(async () => {
-  await terminate(db);
-  await cloud.close();
-});
-
-const put = (path: string, fields: Fields) => cloud.store.commit([{ update: { path, fields } }]);
-const stored = (path: string) => cloud.store.get(path)?.fields ?? {};
-const ref = (path: string) => doc(collection(db, path.split('/')[0]), path.split('/')[1]);
+const put = (path: string, fields: Fields) => suite.cloud.store.commit([{ update: { path, fields } }]);
+const stored = (path: string) => suite.cloud.store.get(path)?.fields ?? {};
+const ref = (path: string) => doc(collection(suite.db, path.split('/')[0]), path.split('/')[1]);
 const pathOf = (value: unknown) => (value as { referenceValue: string }).referenceValue.replace(/^.*\/documents\//, '');
 const operationsOf = (memberPath: string) =>
-  cloud.store.runQuery('', { from: [{ collectionId: 'walletOperations' }], where: { fieldFilter: { field: { fieldPath: 'user' }, op: 'EQUAL', value: reference(cloud.projectId, memberPath) } } });
+  suite.cloud.store.runQuery('', { from: [{ collectionId: 'walletOperations' }], where: { fieldFilter: { field: { fieldPath: 'user' }, op: 'EQUAL', value: reference(suite.cloud.projectId, memberPath) } } });
 
 let n = 0;
 /** A referral between two new members, each holding 10 points; the referral as given. */
@@ -34,8 +24,8 @@ function arrange(referral: Fields) {
   put(referred, { email: text(`referred-${n}@example.com`), points_to_redeem: integer(10) });
   const path = `referrals/referral-${n}`;
   put(path, {
-    referrer: reference(cloud.projectId, referrer),
-    referred: reference(cloud.projectId, referred),
+    referrer: reference(suite.cloud.projectId, referrer),
+    referred: reference(suite.cloud.projectId, referred),
     referrer_collected_points: integer(250),
     referred_collected_points: integer(150),
     status: integer(1),
@@ -83,7 +73,7 @@ describe('crediting one side', () => {
 
   test('without points in the referral writes an operation of 0 and leaves the balance', async () => {
     const { path, members } = arrange({});
-    cloud.store.commit([{ update: { path, fields: {} }, updateMask: ['referrer_collected_points'] }]);
+    suite.cloud.store.commit([{ update: { path, fields: {} }, updateMask: ['referrer_collected_points'] }]);
     await credit(path, 'referrer');
     expect(operationsOf(members.referrer)[0].fields).toMatchObject({ amount: integer(0), wallet_balance_before: integer(10), wallet_balance_after: integer(10) });
     expect(stored(members.referrer).points_to_redeem).toEqual(integer(10));
@@ -111,9 +101,9 @@ describe('completing a referral', () => {
     const { path } = arrange({ referrer_validated: bool(true), referred_validated: bool(true) });
     await expect(completeReferral(ref(path))).resolves.toBe('done');
     expect(stored(path).status).toEqual(integer(0));
-    const after = cloud.store.get(path)?.updateTime;
+    const after = suite.cloud.store.get(path)?.updateTime;
     await expect(completeReferral(ref(path))).resolves.toBe('stale');
-    expect(cloud.store.get(path)?.updateTime).toBe(after);
+    expect(suite.cloud.store.get(path)?.updateTime).toBe(after);
   });
 
   test.each([

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { administratorDatabase, startTestCloud, type TestCloud } from '../../testkit/local_cloud';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { administratorCloudForSuite } from '../../testkit/local_cloud';
 import { storedDocuments } from '../../testkit/stored_documents';
 import type { Fields } from '../../localcloud/documents/types';
 import { bool, integer, reference, text } from '../../localcloud/seed/values';
-import { collection, doc, terminate, type Database } from '../backend/db';
+import { collection, doc } from '../backend/db';
 import { decodeFields } from '../backend/db/encode';
 import { ConfigsRecord } from '../backend/schema/configs_record';
 import { RejectionReasonsRecord } from '../backend/schema/rejection_reasons_record';
@@ -12,21 +12,11 @@ import { LatLng } from '../loomwork/lat_lng';
 import { defaultRejectionPoints, defaultValidationPoints } from './default_points';
 import { rejectTripWrite, validateTripWrite, type Review } from './trip_decisions';
 
-let cloud: TestCloud;
-let db: Database;
+const suite = administratorCloudForSuite();
 
-beforeAll(async () => {
-  cloud = await startTestCloud();
-  db = (await administratorDatabase(cloud)).db;
-});
-afterAll(async () => {
-  await terminate(db);
-  await cloud.close();
-});
-
-const { put, stored } = storedDocuments(() => cloud);
-const ref = (path: string) => doc(collection(db, path.split('/')[0]), path.split('/')[1]);
-const count = (collectionId: string) => cloud.store.list(collectionId).length;
+const { put, stored } = storedDocuments(() => suite.cloud);
+const ref = (path: string) => doc(collection(suite.db, path.split('/')[0]), path.split('/')[1]);
+const count = (collectionId: string) => suite.cloud.store.list(collectionId).length;
 
 let n = 0;
 let tripPath = '';
@@ -36,7 +26,7 @@ beforeEach(() => {
   memberPath = `users/member-${n}`;
   tripPath = `trips/trip-${n}`;
   put(memberPath, { uid: text(`member-${n}`), points_to_redeem: integer(10) });
-  put(tripPath, { user: reference(cloud.projectId, memberPath), admin_status: integer(0), ref: text(`REF${n}`), ridesharing_app: text('Uber'), city: text('paris') });
+  put(tripPath, { user: reference(suite.cloud.projectId, memberPath), admin_status: integer(0), ref: text(`REF${n}`), ridesharing_app: text('Uber'), city: text('paris') });
 });
 
 const review = (): Review => ({ tripRef: ref(tripPath), points: 5, reviewer: ref('users/admin'), reviewerEmail: 'admin@example.com', screenshotCheating: false });
@@ -44,7 +34,7 @@ const review = (): Review => ({ tripRef: ref(tripPath), points: 5, reviewer: ref
 function reason(fields: Fields): RejectionReasonsRecord {
   const path = `rejectionReasons/reason-${n}`;
   put(path, { code: text('blurry'), ...fields });
-  return RejectionReasonsRecord.getDocumentFromData(decodeFields(stored(path), db), ref(path));
+  return RejectionReasonsRecord.getDocumentFromData(decodeFields(stored(path), suite.db), ref(path));
 }
 
 const rideData = { etaPre: 1, etaPost: 2, pricePre: 3, pricePost: 4, timestamp: new Date(2025, 0, 2), dateTime: '2025/01/02 00:00:00', city: 'paris', pickupLatlng: new LatLng(0, 0) };
@@ -110,7 +100,7 @@ describe('one decision per trip', () => {
     ['a draft', { admin_status: integer(2) }, undefined],
     ['whose member is gone', {}, 'users/none'],
   ])('a trip %s is neither validated nor rejected', async (_what, fields: Fields, user: string | undefined) => {
-    put(tripPath, { ...stored(tripPath), ...fields, ...(user ? { user: reference(cloud.projectId, user) } : {}) });
+    put(tripPath, { ...stored(tripPath), ...fields, ...(user ? { user: reference(suite.cloud.projectId, user) } : {}) });
     const [operations, data] = [count('walletOperations'), count('data')];
     await expect(validateTripWrite({ ...review(), rideData })).resolves.toEqual({ outcome: 'stale' });
     await expect(rejectTripWrite({ ...review(), reason: reason({}), appRef: undefined })).resolves.toEqual({ outcome: 'stale' });
@@ -120,10 +110,10 @@ describe('one decision per trip', () => {
 });
 
 describe('the points each panel starts with', () => {
-  const member = (fields: Fields) => UsersRecord.getDocumentFromData(decodeFields(fields, db), ref('users/m'));
+  const member = (fields: Fields) => UsersRecord.getDocumentFromData(decodeFields(fields, suite.db), ref('users/m'));
   const config = () =>
     ConfigsRecord.getDocumentFromData(
-      decodeFields({ trip_first_reward: integer(300), trip_standard_reward: integer(100), trip_first_reject_reward: integer(50) }, db),
+      decodeFields({ trip_first_reward: integer(300), trip_standard_reward: integer(100), trip_first_reject_reward: integer(50) }, suite.db),
       ref('configs/paris'),
     );
   test.each([
