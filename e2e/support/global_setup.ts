@@ -9,7 +9,7 @@ import { createLocalCloud } from '../../localcloud/server';
 import { freePort } from '../../scripts/lib/ports';
 import { appEnv, repoRoot, startAuthEmulator } from '../../scripts/lib/processes';
 import { startShapeFile } from '../../scripts/lib/query_shape_files';
-import { chromiumMissing, findChromium } from './chromium';
+import { describeChromium, launchChromium, requireChromium } from './chromium';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -23,7 +23,11 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  if (!findChromium()) throw new Error(chromiumMissing);
+  // starts the browser once, so that a missing one fails first and the output says which one runs
+  const found = await requireChromium();
+  const probe = await launchChromium();
+  console.log(describeChromium(found, probe.version()));
+  await probe.close();
   const projectId = 'demo-farevale-e2e';
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'farevale-e2e-'));
 

@@ -16,7 +16,7 @@ import { build, preview } from 'vite';
 import { devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createLocalCloud } from '../../localcloud/server';
 import { seedSettingsFrom } from '../../localcloud/seed/settings';
-import { findChromium, launchChromium } from '../../e2e/support/chromium';
+import { describeChromium, launchChromium, requireChromium } from '../../e2e/support/chromium';
 import { freePort } from '../lib/ports';
 import { appEnv, repoRoot, startAuthEmulator } from '../lib/processes';
 import { adminOnlyFiles, adminPageModules, buildChunks, readManifest } from './chunks';
@@ -196,8 +196,7 @@ function printRuns(title: string, runs: RunResult[], columns: [string, (r: RunRe
 const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
 
 async function main(): Promise<void> {
-  const chromiumPath = findChromium();
-  if (!chromiumPath) throw new Error('Chromium was not found (Debian: apt-get install -y chromium, or set CHROMIUM_PATH)');
+  const chromiumFound = await requireChromium();
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'farevale-bench-app-'));
   const member = seedSettingsFrom(process.env).member;
   const stops: (() => Promise<void>)[] = [];
@@ -229,7 +228,8 @@ async function main(): Promise<void> {
     const cpu = os.cpus();
     // others' work on a shared machine shows in the blocking time most
     const load = os.loadavg()[0].toFixed(1);
-    console.log(`\n${new Date().toISOString().slice(0, 10)}, ${cpu[0]?.model.trim()} × ${cpu.length}, ${Math.round(os.totalmem() / 2 ** 30)} GiB, load average ${load}, Node ${process.version}, Chromium ${browser.version()}`);
+    console.log(`\n${new Date().toISOString().slice(0, 10)}, ${cpu[0]?.model.trim()} × ${cpu.length}, ${Math.round(os.totalmem() / 2 ** 30)} GiB, load average ${load}, Node ${process.version}`);
+    console.log(describeChromium(chromiumFound, browser.version()));
     console.log(`profile: ${phone.width}×${phone.height}, CPU ${phone.cpuSlowdown}× slower, ${phone.downBitsPerSecond / 1e6} Mbit/s down, ${phone.upBitsPerSecond / 1e3} kbit/s up, ${phone.roundTripMs} ms round trip, cold cache`);
 
     const signIn: RunResult[] = [];
@@ -284,7 +284,7 @@ async function main(): Promise<void> {
     console.log(`\nLighthouse, mobile performance of the sign-in page (simulated phone, 3 runs; load average ${os.loadavg()[0].toFixed(1)})`);
     const audits = [];
     for (let i = 0; i < RUNS; i += 1) {
-      const lh = await runLighthouse(chromiumPath, appUrl);
+      const lh = await runLighthouse(chromiumFound, appUrl);
       audits.push(lh);
       console.log(
         `  ${i + 1}  score ${lh.score}  FCP ${sec(lh.firstContentfulPaintMs)}  LCP ${sec(lh.largestContentfulPaintMs)}  TBT ${msText(lh.totalBlockingTimeMs)}  CLS ${lh.cumulativeLayoutShift.toFixed(3)}  SI ${sec(lh.speedIndexMs)}`,

@@ -1,10 +1,11 @@
-// Lighthouse's mobile performance audit of one address, in a Chromium of its own (Debian's), with
+// Lighthouse's mobile performance audit of one address, in a Chromium of its own, with
 // its default simulated phone: 4× slower CPU, 1.6 Mbit/s and 150 ms round trips. Runs offline.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import lighthouse from 'lighthouse';
 import { freePort } from '../lib/ports';
+import { quietFlags, type FoundChromium } from '../../e2e/support/chromium';
 import { Service } from '../lib/processes';
 
 export interface LighthouseResult {
@@ -16,19 +17,16 @@ export interface LighthouseResult {
   speedIndexMs: number;
 }
 
-export async function runLighthouse(chromiumPath: string, url: string): Promise<LighthouseResult> {
+export async function runLighthouse(browser: FoundChromium, url: string): Promise<LighthouseResult> {
   const port = await freePort();
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'farevale-lighthouse-'));
-  const chromium = new Service('chromium', chromiumPath, [
+  const chromium = new Service('chromium', browser.executablePath, [
     '--headless=new',
     `--remote-debugging-port=${port}`,
     `--user-data-dir=${profile}`,
-    '--no-first-run',
     '--no-default-browser-check',
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
+    ...quietFlags,
+    ...browser.args,
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     'about:blank',
   ]);
