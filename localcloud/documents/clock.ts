@@ -16,12 +16,20 @@ export function nowText(): string {
   return formatMicros(Date.now() * 1000);
 }
 
-/** Times that only go forward, one microsecond at least between two commits, so an update time names one version. */
+/**
+ * Times that only go forward, one microsecond at least between two commits, so an update time
+ * names one version. A time is only used up by a commit that is kept.
+ */
 export class CommitClock {
   constructor(private last = 0) {}
 
+  /** The time of the next commit, should it be kept. */
   next(): string {
-    this.last = Math.max(Date.now() * 1000, this.last + 1);
-    return formatMicros(this.last);
+    return formatMicros(Math.max(Date.now() * 1000, this.last + 1));
+  }
+
+  /** A commit at `time` was kept. */
+  taken(time: string): void {
+    this.last = Math.max(this.last, parseMicros(time));
   }
 }

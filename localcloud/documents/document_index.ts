@@ -114,7 +114,10 @@ interface Entry {
 }
 
 export class DocumentIndexes {
-  /** Index ids by collection, then by spec. */
+  /**
+   * Index ids by collection, then by spec, as the database holds them. Dropped after a rollback:
+   * the ids the transaction took go back to the database, which hands them out again.
+   */
   private readonly catalog = new Map<string, Map<string, number>>();
   private readonly composites: Map<string, PlannedIndex[]>;
   private readonly statement: (sql: string) => Database.Statement;
@@ -141,6 +144,11 @@ export class DocumentIndexes {
       this.catalog.set(collection, specs);
     }
     return specs;
+  }
+
+  /** The transaction open when the ids were read or taken was rolled back. */
+  forgetUncommitted(): void {
+    this.catalog.clear();
   }
 
   private idOf(collection: string, spec: string): number {
@@ -315,11 +323,12 @@ export class DocumentIndexes {
     const idx = this.specsOf(collection).get(plan.index.spec);
     if (idx === undefined) return;
     const order = plan.direction === 'backward' ? 'DESC' : 'ASC';
+    // the collection checked on every row too: a query answers documents of its own collection only
     const select = this.statement(
       `SELECT d.path, d.fields, d.create_time, d.update_time FROM index_entries e JOIN documents d ON d.doc = e.doc
-       WHERE e.idx = ? AND e.key >= ? AND e.key < ? ORDER BY e.key ${order}`,
+       WHERE e.idx = ? AND e.key >= ? AND e.key < ? AND d.parent = ? ORDER BY e.key ${order}`,
     );
-    for (const r of run) yield* select.iterate(idx, r.lo, r.hi) as IterableIterator<DocumentRow>;
+    for (const r of run) yield* select.iterate(idx, r.lo, r.hi, collection) as IterableIterator<DocumentRow>;
   }
 
   /** The number of entries in the plan's ranges: the count of an exact plan. */

@@ -26,9 +26,10 @@ export class QueryShapeLog {
     const shape = shapeOf(q);
     const key = shapeKey(shape);
     if (this.seen.has(key)) return;
-    this.seen.add(key);
-    // one short append per line, so that processes sharing the file do not mix their lines
+    // one short append per line, so that processes sharing the file do not mix their lines; a
+    // shape counts as seen once it is in the file, so that a failed append is tried again
     if (this.options.file !== undefined) fs.appendFileSync(this.options.file, `${key}\n`);
+    this.seen.add(key);
     if (this.options.warn && !isServed(shape, this.options.indexes)) this.options.warn(missingIndexMessage(shape));
   }
 }

@@ -67,7 +67,7 @@ export interface SqliteStoreOptions {
   indexes?: IndexConfig;
   /** false keeps no index entries and answers every query by reading its collection (to measure what indexes save). */
   indexing?: boolean;
-  /** Called with each query answered (a list, a count or a live query's read). */
+  /** Called with each query answered (a list, a count or a live query's read); one asked inside a commit, once the commit is kept. */
   onQuery?: (query: CompiledQuery) => void;
 }
 
@@ -87,6 +87,8 @@ export class SqliteDocumentStore implements DocumentStore {
   private readonly statement: (sql: string) => Database.Statement;
   private readonly indexes: DocumentIndexes | undefined;
   private readonly onQuery: ((query: CompiledQuery) => void) | undefined;
+  /** Queries answered inside the open transaction, told to `onQuery` only if it is kept. */
+  private readonly heldQueries: CompiledQuery[] = [];
   /** Documents that queries have read since the store was opened (what their plans cost). */
   documentsRead = 0;
 
@@ -104,9 +106,41 @@ export class SqliteDocumentStore implements DocumentStore {
     this.statement = statementCache(this.db);
     this.onQuery = options.onQuery;
     this.indexes = options.indexing === false ? undefined : new DocumentIndexes(this.db, options.indexes ?? NO_INDEXES);
-    this.db.transaction(() => this.openSchema())();
+    this.transact(() => this.openSchema());
     const last = this.db.prepare('SELECT max(update_time) AS t FROM documents').get() as { t: string | null };
     this.clock = new CommitClock(last.t === null ? 0 : parseMicros(last.t));
+  }
+
+  /**
+   * Runs `fn` in one SQLite transaction, and makes what lives beside the database follow it: the
+   * index ids read or taken meanwhile are read again after a rollback, and the queries answered
+   * meanwhile are told only once it is kept.
+   */
+  private transact<T>(fn: () => T): T {
+    let result: T;
+    try {
+      result = this.db.transaction(fn)();
+    } catch (err) {
+      this.indexes?.forgetUncommitted();
+      this.heldQueries.length = 0;
+      throw err;
+    }
+    for (const q of this.heldQueries.splice(0)) this.tellQuery(q);
+    return result;
+  }
+
+  private noteQuery(q: CompiledQuery): void {
+    if (this.db.inTransaction) this.heldQueries.push(q);
+    else this.tellQuery(q);
+  }
+
+  private tellQuery(q: CompiledQuery): void {
+    try {
+      this.onQuery?.(q);
+    } catch (err) {
+      // a record of what was asked; the answer, or the commit already kept, stands without it
+      console.error('document store: a query was not recorded:', err);
+    }
   }
 
   /** Creates the tables, or brings an older data folder's to this version (indexing it once). */
@@ -206,7 +240,7 @@ export class SqliteDocumentStore implements DocumentStore {
   /** A query already checked (live queries keep theirs). */
   runCompiled(parentPath: string, q: CompiledQuery): StoredDocument[] {
     const collection = this.collectionOf(parentPath, q);
-    this.onQuery?.(q);
+    this.noteQuery(q);
     if (q.limit === 0) return [];
     const plan = this.indexes?.plan(collection, q);
     if (!plan || !this.indexes) return this.limited(q, this.scan(collection, q));
@@ -216,7 +250,7 @@ export class SqliteDocumentStore implements DocumentStore {
   count(parentPath: string, query: StructuredQuery): number {
     const q = compileQuery(query);
     const collection = this.collectionOf(parentPath, q);
-    this.onQuery?.(q);
+    this.noteQuery(q);
     const plan = this.indexes?.plan(collection, q);
     let n: number;
     if (!plan || !this.indexes) n = this.scan(collection, q).length;
@@ -273,7 +307,7 @@ export class SqliteDocumentStore implements DocumentStore {
       return { doc: found?.doc, current: found?.document };
     };
 
-    this.db.transaction(() => {
+    this.transact(() => {
       for (const w of checked) {
         const { doc: rowNumber, current } = rowOf(w.path);
         checkPrecondition(w, current);
@@ -304,7 +338,8 @@ export class SqliteDocumentStore implements DocumentStore {
         }
       }
       judge?.([...before].map(([path, was]) => ({ path, before: was, after: after.get(path) ?? undefined })));
-    })();
+    });
+    this.clock.taken(commitTime);
 
     if (changed.length > 0) {
       for (const listener of [...this.listeners]) {

@@ -69,6 +69,11 @@ export class ClaimBook {
     };
   }
 
+  /** Takes back a claim just issued whose payment could not be written, so that it was never handed out. */
+  withdraw(claim: IssuedClaim): void {
+    this.db.prepare('DELETE FROM payment_claims WHERE ref = ? AND claim_code = ?').run(claim.ref, claim.claimCode);
+  }
+
   /** Issues a new claim for the reference; the caller has made sure it has none yet. */
   issue(ref: string, paymentPath: string, rewardHost: string, issuedBy: string): IssuedClaim {
     const insert = this.db.prepare('INSERT INTO payment_claims VALUES (?, ?, ?, ?, ?, ?, ?)');

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { createTestAccount, type TestAccount } from '../../testkit/auth_accounts';
 import type { Fields } from '../documents/types';
+import { documentSize, MAX_DOCUMENT_BYTES } from '../documents/values';
 import { bool, integer, reference, text } from '../seed/values';
 import { startTestCloud, type TestCloud } from '../../testkit/local_cloud';
 
@@ -148,6 +149,21 @@ describe('payment validation', () => {
     const res = await answer(await validate(ref()));
     expect(res.status).toBe(status);
     expect(res.payload).toMatch(reason);
+  });
+
+  test('a claim whose payment cannot be written is taken back: a payment refused meanwhile gets none', async () => {
+    // a payment a few bytes short of the largest document: its claim does not fit
+    const p = payment({ notes: text('') });
+    const fields = { ...cloud.store.get(p.path)!.fields };
+    fields.notes = text('x'.repeat(MAX_DOCUMENT_BYTES - documentSize(p.path, fields) - 10));
+    put(p.path, fields);
+    const failed = await answer(await validate(p.ref));
+    expect(failed.status).toBe(400);
+    expect(cloud.store.get(p.path)?.fields.claim_code).toBeUndefined();
+
+    cloud.store.commit([{ update: { path: p.path, fields: { status: integer(2), notes: text('') } }, updateMask: ['status', 'notes'] }]);
+    expect(await answer(await validate(p.ref))).toMatchObject({ status: 409, payload: expect.stringMatching(/not in review/) });
+    expect(cloud.store.get(p.path)?.fields.claim_code).toBeUndefined();
   });
 
   test('a payment without a status counts as in review', async () => {

@@ -64,6 +64,12 @@ export function validatePayment(store: DocumentStore, claims: ClaimBook, ref: st
   if (status !== 0) throw new StoreError(409, `The payment "${ref}" is not in review (status ${Number.isNaN(status) ? 'unreadable' : status}).`);
 
   const claim = claims.issue(ref, payment.path, rewardHostFor(store, payment), adminUid);
-  writeClaimOnPayment(store, claim);
+  try {
+    writeClaimOnPayment(store, claim);
+  } catch (err) {
+    // a refused or failed write leaves no claim behind: the next call checks the payment afresh
+    claims.withdraw(claim);
+    throw err;
+  }
   return { claimCode: claim.claimCode, claimUrl: claim.claimUrl, claimInstructions: claim.claimInstructions };
 }
