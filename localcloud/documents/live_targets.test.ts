@@ -1,5 +1,6 @@
 // Live query results kept up to date commit by commit must equal the query run afresh, also
-// for limited queries that lose documents at the edge of their window.
+// for limited queries that lose documents at the edge of their window, and for commits that
+// write a subcollection beside.
 import { afterEach, expect, test } from 'vitest';
 import { compileQuery } from './query';
 import { SqliteDocumentStore } from './sqlite_store';
@@ -42,7 +43,8 @@ test.each([1, 2, 3])('results kept up to date equal fresh results (seed %i)', (s
   });
 
   const randomWrite = (): Write => {
-    const path = `c/d${Math.floor(next() * 12)}`;
+    // now and then in a subcollection of the same name, which the queries do not read
+    const path = next() < 0.15 ? `c/d${Math.floor(next() * 3)}/c/e${Math.floor(next() * 3)}` : `c/d${Math.floor(next() * 12)}`;
     if (next() < 0.2) return { delete: path };
     const fields: Record<string, Value> = {};
     const n = next();

@@ -1,5 +1,6 @@
 // The current result of one live document or query, kept up to date from the commits that touch
 // it, and shared by every subscriber of the same target.
+import { parentOf } from './paths';
 import { compareInQuery, matchesQuery, type CompiledQuery } from './query';
 import type { SqliteDocumentStore } from './sqlite_store';
 import type { StoredDocument } from './types';
@@ -49,6 +50,8 @@ export function updateQueryResult(
   const boundary = limit !== undefined && limit > 0 && docs.length >= limit ? docs[limit - 1] : undefined;
   let touched = false;
   for (const path of changed) {
+    // a commit may write other collections too, a subcollection of this one among them
+    if (parentOf(path) !== spec.collection) continue;
     const at = docs.findIndex((d) => d.path === path);
     const now = after.get(path) ?? null;
     const matchesNow = now !== null && matchesQuery(q, now);
