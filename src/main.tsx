@@ -18,6 +18,7 @@ import { farevaleFirebaseUserStream } from './auth/firebase_auth/firebase_user_p
 import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_streams';
 import { recordFatalError } from './backend/crash_reporter/crash_reporter';
 import { localeStore } from './loomwork/internationalization/locale_store';
+import { followMemberLanguage } from './loomwork/internationalization/member_language';
 import { prepareDatabase } from './backend/db/database';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { configureTracking } from './backend/tracking/tracking_service';
@@ -48,6 +49,8 @@ async function main(): Promise<void> {
   const appState = LWAppState.instance;
   await appState.initializePersistedState();
   reportFatalErrors();
+  // Whatever page the app starts on speaks the member's stored language once the document comes.
+  authenticatedUserStream().listen(followMemberLanguage);
   // The language's texts have been on their way since start-up; the first page shows them.
   await localeStore.ready();
   if (settings.testHooks) (await import('./test_hooks')).installTestHooks();

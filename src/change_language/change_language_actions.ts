@@ -1,5 +1,5 @@
 // What the language page does: its on-load, and the tap on a language, which stores its code in
-// the member's users document and opens Home, whose on-load switches the app to it.
+// the member's users document (whose new value switches the app to it) and opens Home.
 import { currentUserReference } from '../auth/auth_util';
 import { updateDoc } from '../backend/db';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';

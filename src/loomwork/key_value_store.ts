@@ -27,4 +27,9 @@ export class KeyValueStore {
   setString(key: string, value: string): void {
     this.storage.setItem(key, JSON.stringify(value));
   }
+
+  /** Forgets the key; nothing when it is not set. */
+  remove(key: string): void {
+    this.storage.removeItem(key);
+  }
 }

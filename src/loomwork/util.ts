@@ -22,7 +22,10 @@ export function valueOrDefault<T>(value: T | null | undefined, fallback: T): T {
   return value;
 }
 
-/** Switches the whole app to the language ("fr", "en", "es", "de" or "nl"); not kept across a restart. */
+/**
+ * Switches the whole app to the language ("fr", "en", "es", "de" or "nl"); not kept across a restart
+ * by itself (the signed-in member's stored language is: member_language.ts).
+ */
 export function setAppLanguage(languageCode: string): void {
   localeStore.setLocale(languageCode);
 }

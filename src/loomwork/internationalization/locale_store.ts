@@ -8,6 +8,7 @@ import {
   type TextsPart,
 } from './internationalization';
 import { loadTexts, startsWithTheStartPart } from './language_texts';
+import { rememberedLanguage } from './remembered_language';
 
 /**
  * The language shown: the explicit locale's language when one is set (French
@@ -55,12 +56,14 @@ function browserLanguages(): readonly string[] {
   return navigator.language ? [navigator.language] : [];
 }
 
+/** A store that starts in `startLanguage` when one is given, as if `setLocale` had been called with it. */
 export function createLocaleStore(
   preferredLanguages: () => readonly string[] = browserLanguages,
+  startLanguage?: string,
 ): LocaleStore {
   const loaded = new Map<LanguageCode, LWLocalizations>();
   const listeners = new Set<() => void>();
-  let explicitLocale: LWLocale | undefined;
+  let explicitLocale: LWLocale | undefined = startLanguage === undefined ? undefined : createLocale(startLanguage);
 
   const localizationsFor = (language: LanguageCode): LWLocalizations => {
     let localizations = loaded.get(language);
@@ -135,8 +138,11 @@ export function createLocaleStore(
   };
 }
 
-/** The app's one current-language store; the root view switches it, pages read it through the scope. */
-export const localeStore: LocaleStore = createLocaleStore();
+/**
+ * The app's one current-language store; the root view switches it, pages read it through the scope.
+ * While a member is signed in it starts in the language last applied, so only that one's texts come.
+ */
+export const localeStore: LocaleStore = createLocaleStore(browserLanguages, rememberedLanguage());
 
 /** Settles once the texts a page's view shows are here ("SignInWidget"); fails when they could not be fetched. */
 export function pageTexts(viewName: string): Promise<void> {
