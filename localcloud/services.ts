@@ -65,7 +65,7 @@ export async function startServices(opts: ServicesOptions): Promise<LocalService
 
   try {
     registerIpEcho(opts.server);
-    registerEventRoutes(opts.server, { events, authenticator: opts.authenticator });
+    registerEventRoutes(opts.server, { events, authenticator: opts.authenticator, store: opts.store });
     registerFunctionRoutes(opts.server, {
       projectId: opts.projectId,
       store: opts.store,

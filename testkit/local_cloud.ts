@@ -7,6 +7,7 @@ import type { SqliteDocumentStore } from '../localcloud/documents/sqlite_store';
 import { terminate, type Database } from '../src/backend/db';
 import { createLocalDatabase } from '../src/backend/db/local_driver';
 import { createTestAccount, type TestAccount } from './auth_accounts';
+import { registerSinkReader } from './event_sink';
 
 export interface TestCloud {
   /** Base address, e.g. http://127.0.0.1:41234. */
@@ -35,7 +36,7 @@ export async function startTestCloud(options: TestCloudOptions = {}): Promise<Te
   // a query no declared index serves is reported by the index check after the suites, not here
   const cloud = await createLocalCloud({ warnUnindexedQueries: false, ...options, projectId, authEmulatorUrl: inject('authEmulatorUrl') });
   const url = await cloud.listen(0);
-  return {
+  const test: TestCloud = {
     url,
     port: Number(new URL(url).port),
     projectId,
@@ -46,6 +47,12 @@ export async function startTestCloud(options: TestCloudOptions = {}): Promise<Te
     documentsUrl: `${url}/v1/projects/${projectId}/databases/(default)/documents`,
     close: () => cloud.close(),
   };
+  registerSinkReader(url, async () => {
+    const reader = await createTestAccount('sink-reader');
+    makeAdministrator(test, reader);
+    return reader.idToken;
+  });
+  return test;
 }
 
 export interface SignedInDatabase {

@@ -6,6 +6,8 @@ import { EVENT_KINDS, type EventFilter, type EventKind, type StoredEvent } from 
 const MAX_NAME_LENGTH = 200;
 const MAX_PROPERTIES_BYTES = 64 * 1024;
 export const MAX_READ_LIMIT = 1000;
+/** The events kept; the oldest go as new ones come. */
+export const MAX_KEPT_EVENTS = 50_000;
 
 interface EventRow {
   id: number;
@@ -45,7 +47,10 @@ export function parseEventInput(value: unknown): CheckedEvent {
 }
 
 export class EventLog {
-  constructor(private readonly db: ServicesDatabase) {
+  constructor(
+    private readonly db: ServicesDatabase,
+    private readonly maxKept = MAX_KEPT_EVENTS,
+  ) {
     db.exec(`CREATE TABLE IF NOT EXISTS events (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       kind TEXT NOT NULL,
@@ -63,10 +68,13 @@ export class EventLog {
     const insert = this.db.prepare<[string, string, string, string | null, string, string | null], EventRow>(
       'INSERT INTO events (kind, name, properties, client_time, received_at, uid) VALUES (?, ?, ?, ?, ?, ?) RETURNING *',
     );
+    const dropOldest = this.db.prepare<[number]>('DELETE FROM events WHERE id <= (SELECT MAX(id) FROM events) - ?');
     const receivedAt = new Date().toISOString();
-    const run = this.db.transaction(() =>
-      events.map((e) => toStored(insert.get(e.kind, e.name, JSON.stringify(e.properties), e.clientTime, receivedAt, uid)!)),
-    );
+    const run = this.db.transaction(() => {
+      const stored = events.map((e) => toStored(insert.get(e.kind, e.name, JSON.stringify(e.properties), e.clientTime, receivedAt, uid)!));
+      dropOldest.run(this.maxKept);
+      return stored;
+    });
     return run();
   }
 

@@ -5,8 +5,10 @@ import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { AuthEmulatorAdmin } from '../access/auth_emulator_admin';
 import { createTestAccount, type TestAccount } from '../../testkit/auth_accounts';
 import { openServicesDatabase } from '../services_db';
+import { readSinkEvents, sinkReaderToken } from '../../testkit/event_sink';
 import { startTestCloud, type TestCloud } from '../../testkit/local_cloud';
 import { EventLog } from './event_log';
+import { MAX_EVENT_BYTES, MAX_POST_BYTES } from './routes';
 import type { StoredEvent } from './types';
 
 let cloud: TestCloud;
@@ -27,9 +29,7 @@ function post(body: unknown, token?: string): Promise<Response> {
 }
 
 async function read(query: string): Promise<StoredEvent[]> {
-  const res = await fetch(`${cloud.url}/events?${query}`);
-  expect(res.status).toBe(200);
-  return ((await res.json()) as { events: StoredEvent[] }).events;
+  return (await readSinkEvents(cloud.url, Object.fromEntries(new URLSearchParams(query)))) as StoredEvent[];
 }
 
 describe('event sink', () => {
@@ -86,8 +86,30 @@ describe('event sink', () => {
   });
 
   test('a filter with an unknown kind is refused', async () => {
-    expect((await fetch(`${cloud.url}/events?kind=metrics`)).status).toBe(400);
+    const res = await fetch(`${cloud.url}/events?kind=metrics`, { headers: { authorization: `Bearer ${await sinkReaderToken(cloud.url)}` } });
+    expect(res.status).toBe(400);
   });
+
+  test('only an administrator reads the events', async () => {
+    const asMember = { headers: { authorization: `Bearer ${member.idToken}` } };
+    expect([(await fetch(`${cloud.url}/events`)).status, (await fetch(`${cloud.url}/events`, asMember)).status]).toEqual([401, 403]);
+  });
+
+  test.each([
+    ['a post over 64 KiB', Array.from({ length: 10 }, (_, i) => ({ kind: 'crash', name: `big ${i}`, properties: { stack: 'x'.repeat(MAX_POST_BYTES / 10) } }))],
+    ['an event over 16 KiB', [{ kind: 'crash', name: 'small' }, { kind: 'crash', name: 'big', properties: { stack: 'x'.repeat(MAX_EVENT_BYTES) } }]],
+  ])('%s is refused with 413, and nothing of it is kept', async (_what, body) => {
+    const before = (await read('limit=1000')).length;
+    expect((await post(body)).status).toBe(413);
+    expect((await read('limit=1000')).length).toBe(before);
+  });
+});
+
+test('the sink keeps its newest events, the oldest dropped', () => {
+  const log = new EventLog(openServicesDatabase(undefined), 3);
+  for (const name of ['a', 'b', 'c', 'd']) log.append([{ kind: 'crash', name, properties: {}, clientTime: null }], null);
+  log.append(['e', 'f'].map((name) => ({ kind: 'crash', name, properties: {}, clientTime: null })), null);
+  expect(log.find().map((e) => e.name)).toEqual(['d', 'e', 'f']);
 });
 
 test('events stored in a data folder are there after reopening it', () => {
