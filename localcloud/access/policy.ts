@@ -159,6 +159,27 @@ function writeRefusal(ctx: PolicyContext, caller: Caller, change: Change, view: 
 }
 
 /**
+ * Whether a member's write on a document whose precondition failed would tell it something of
+ * another member's document: one it may not read (it exists), or a missing one that no row would
+ * let it write as its own. Gives the refusal, or undefined when the precondition's answer may stand.
+ */
+export function preconditionRefusal(ctx: PolicyContext, caller: Caller, path: string, written: Fields | undefined): string | undefined {
+  const unreadable = readRefusal(ctx, caller, { kind: 'document', path });
+  if (unreadable !== undefined || ctx.store.get(path) !== undefined) return unreadable;
+  // a missing document is nobody's, unless its id or the write's owner field names whose it would be
+  const { collection, policy } = entryOf(path);
+  const rows = [...(policy?.create ?? []), ...(policy?.update ?? []), ...(policy?.delete ?? [])];
+  const refusal = `${collection}: a member writes only its own documents`;
+  if (written === undefined) {
+    const byId = rows.filter((r) => r.owner?.by === 'id');
+    return byId.length > 0 && !byId.some((r) => owns(ctx, caller, r.owner!, path, {})) ? refusal : undefined;
+  }
+  // a write that names no owner names no other member either
+  const mayBeOwn = (owner: Owner) => owns(ctx, caller, owner, path, written) || (owner.by === 'field' && written[owner.field] === undefined);
+  return rows.some((r) => r.owner === undefined || mayBeOwn(r.owner)) ? undefined : refusal;
+}
+
+/**
  * Judges a member's commit on the documents as it leaves them; throws StoreError(403) naming
  * the first refused document, the collection and the rule. Runs inside the commit's
  * transaction, where the store already reads the documents after the commit.

@@ -156,9 +156,12 @@ const fixture = (): Record<string, Fields> => ({
   'screenshotHash/h': { hash: text('abc') },
 });
 
+/** Documents that cases make besides `{collection}/new`. */
+const MADE = ['trips/gone'];
+
 /** Puts every document back as the fixture has it, and removes what cases make. */
 function reset(): void {
-  const made = [...Object.keys(POLICY).map((c) => `${c}/new`), `referrals/${me()}`];
+  const made = [...Object.keys(POLICY).map((c) => `${c}/new`), `referrals/${me()}`, ...MADE];
   cloud.store.commit([...made.map((path) => ({ delete: path })), ...Object.entries(fixture()).map(([path, fields]) => ({ update: { path, fields } }))]);
 }
 
@@ -481,5 +484,52 @@ describe("the pages' commits", () => {
   test('an administrator makes any of them', async () => {
     reset();
     await expectCommit('admin', redeem({ amount: 1200 }), true);
+  });
+});
+
+// --- a hostile member over plain REST ---------------------------------------------------------------
+// Each case is sent as the member with no page involved, then read back as the administrator:
+// the refusal must have written nothing, while the page's own commit beside it still passes.
+
+/** The documents as the administrator reads them over REST, null for none. */
+async function asAdministrator(paths: readonly string[]): Promise<unknown[]> {
+  return Promise.all(
+    paths.map(async (path) => {
+      const res = await fetch(`${cloud.documentsUrl}/${path}`, { headers: { authorization: `Bearer ${admin.idToken}` } });
+      if (res.status === 404) return null;
+      expect(res.status, path).toBe(200);
+      return ((await res.json()) as { fields?: unknown }).fields ?? {};
+    }),
+  );
+}
+
+/** Sends the member's commit and expects the status; the administrator then reads every watched document as it was. */
+async function expectHostile(writes: RestWrite[], status = 403, watched: readonly string[] = []): Promise<string | undefined> {
+  const paths = [...new Set([...pathsOf(writes), ...watched])];
+  const before = await asAdministrator(paths);
+  const answer = await commit('member', writes);
+  expect(answer.status, answer.message).toBe(status);
+  expect(await asAdministrator(paths)).toEqual(before);
+  return answer.message;
+}
+
+describe('a hostile member over plain REST', () => {
+  describe("another member's document is refused before anything of its existence is said", () => {
+    const cases: [string, () => RestWrite[]][] = [
+      ["an update of another member's users document that does not exist", () => [patch(`users/missing-${other.uid}`, { language: text('fr') })]],
+      ["a delete of another member's missing users document", () => [{ delete: name(`users/missing-${other.uid}`), currentDocument: { exists: true } }]],
+      ["an update of a missing trip, as another member's", () => [patch('trips/gone', { ...tripFields(2), user: ref(`users/${other.uid}`) })]],
+      ["an update of another member's trip with a stale time", () => [{ ...patch('trips/review', { ridesharing_app: text('Bolt') }), currentDocument: { updateTime: '2000-01-01T00:00:00.000000Z' } }]],
+    ];
+    test.each(cases)('403, not 404: %s', async (_label, writes) => {
+      reset();
+      cloud.store.commit([{ update: { path: 'trips/review', fields: { user: ref(`users/${other.uid}`) } }, updateMask: ['user'] }]);
+      expect(await expectHostile(writes())).toMatch(/Missing or insufficient permissions/);
+    });
+
+    test("the member's own missing draft still answers 404", async () => {
+      reset();
+      expect((await commit('member', [patch('trips/gone', tripFields(2))])).status).toBe(404);
+    });
   });
 });

@@ -4,7 +4,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Authenticator } from '../access/authenticator';
 import type { ReadTarget } from '../access/policy';
-import { commitJudge, requireRead } from './access_checks';
+import { commitAsCaller, requireRead } from './access_checks';
 import { nowText } from './clock';
 import { toJsonText } from '../../src/backend/db/json_text';
 import { pathOfName, resourceName, splitPath } from './paths';
@@ -161,7 +161,7 @@ export async function registerDocumentRoutes(server: FastifyInstance, opts: Docu
         if (!Array.isArray(body.writes)) throw new StoreError(400, 'commit: writes must be a list.');
         const writes = body.writes.map((w: unknown, i: number) => fromRestWrite(projectId, w, i)) as Write[];
         // judged as a whole on the documents it leaves: every write is allowed, or none is made
-        return sendJson(reply, 200, store.commit(writes, commitJudge(policy, caller, writes)));
+        return sendJson(reply, 200, commitAsCaller(policy, caller, writes));
       }
 
       throw new StoreError(404, `Unknown method "${method ?? ''}"; use batchGet, runQuery, runAggregationQuery or commit.`);

@@ -355,12 +355,28 @@ async function run(seed: number): Promise<void> {
     if (statusOf(before) !== DRAFT || statusOf(after) !== DRAFT) return 'only a draft is edited';
     return [undefined, valueText(integer(0))].includes(after.collected_points && valueText(after.collected_points)) ? undefined : 'a reviewed trip';
   };
+  const PRECONDITION_FAILURE = /: (no document to update|the document exists|the document has changed)$/;
+  /** Why a document is not the member's to learn about: not its trip, or not a trip at all; a missing trip is nobody's unless the write names another member. */
+  const foreign = (docPath: string, stored: Fields | undefined, written: Fields | undefined): string | undefined => {
+    if (docPath.split('/').length !== 2 || !docPath.startsWith('trips/')) return 'only administrators read here';
+    if (stored !== undefined) return owned(stored) ? undefined : 'not its own trip';
+    return written?.user !== undefined && !owned(written) ? 'not its own trip' : undefined;
+  };
   /** The status the cloud must answer, and what the model keeps when it is 200. */
   const expected = (step: Step) => {
     if (step.who === 'member') {
       for (const w of step.writes) if ('verify' in w && !owned(model.get(w.verify)?.fields)) return { status: 403, reason: `${w.verify} is not the member's to read` };
     }
     const outcome = model.commit(step.writes);
+    if (step.who === 'member' && !('changes' in outcome) && PRECONDITION_FAILURE.test(outcome.reason)) {
+      // a precondition that fails on a document not the member's is answered with the refusal
+      for (const w of step.writes) {
+        if (w.currentDocument === undefined) continue;
+        const docPath = 'verify' in w ? w.verify : 'delete' in w ? w.delete : w.update.path;
+        const why = foreign(docPath, model.get(docPath)?.fields, 'update' in w ? w.update.fields : undefined);
+        if (why) return { status: 403, reason: `${docPath}: ${why}` };
+      }
+    }
     if (!('changes' in outcome) || step.who === 'admin') return outcome;
     for (const c of outcome.changes) {
       const why = refusal(c);
