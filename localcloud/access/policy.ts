@@ -198,8 +198,10 @@ export function judgeMemberCommit(ctx: PolicyContext, caller: Caller, changes: r
   const view: CommitView = {
     before: (path) => (byPath.has(path) ? byPath.get(path)!.before : read(path)?.fields),
     after: (path) => read(path)?.fields,
-    lookup: (collection, field, value) =>
-      ctx.store.runQuery('', { from: [{ collectionId: collection }], where: { fieldFilter: { field: { fieldPath: field }, op: 'EQUAL', value } }, limit: 1 })[0],
+    lookup: (collection, field, value, except) =>
+      ctx.store
+        .runQuery('', { from: [{ collectionId: collection }], where: { fieldFilter: { field: { fieldPath: field }, op: 'EQUAL', value } }, limit: 2 })
+        .find((doc) => doc.path !== except),
     changes: plain,
   };
   for (const change of plain) {

@@ -4,7 +4,7 @@
 // that `false && error` is false and `true || error` is true.
 import { databaseRoot } from '../documents/paths';
 import type { Fields, StoredDocument, Value } from '../documents/types';
-import { valuesEqual } from '../documents/values';
+import { valueSize, valuesEqual } from '../documents/values';
 import type { Caller } from './caller';
 import type { Cond, DocSel, Literal, Term } from './policy_terms';
 
@@ -19,8 +19,8 @@ export interface Change {
 export interface CommitView {
   before(path: string): Fields | undefined;
   after(path: string): Fields | undefined;
-  /** The first document of a top-level collection whose field holds this text (a query). */
-  lookup(collection: string, field: string, value: Value): StoredDocument | undefined;
+  /** The first document of a top-level collection whose field holds this value (a query), other than `except`. */
+  lookup(collection: string, field: string, value: Value, except?: string): StoredDocument | undefined;
   readonly changes: readonly Change[];
 }
 
@@ -88,7 +88,7 @@ function resolve(sel: DocSel, state: 'before' | 'after', scope: Scope): { path: 
     case 'lookup': {
       const key = evalTerm(sel.equals, scope);
       if (key === ERROR || (key !== null && typeof key === 'object')) return ERROR;
-      const doc = scope.view.lookup(sel.collection, sel.field, valueOfLiteral(key));
+      const doc = scope.view.lookup(sel.collection, sel.field, valueOfLiteral(key), sel.others ? scope.path : undefined);
       return { path: doc?.path ?? `${sel.collection}/-`, fields: doc?.fields };
     }
   }
@@ -110,9 +110,19 @@ export function evalTerm(term: Term, scope: Scope): Val | Err {
     case 'field': {
       const doc = resolve(term.of, term.state, scope);
       if (doc === ERROR || doc.fields === undefined) return ERROR;
-      const value = doc.fields[term.field];
+      let value: Value | undefined = doc.fields[term.field];
+      if (value !== undefined && term.key !== undefined) {
+        if (!('mapValue' in value)) return ERROR;
+        value = value.mapValue.fields?.[term.key];
+      }
       if (value !== undefined) return valOf(value, scope.projectId);
       return term.default === undefined ? ERROR : term.default;
+    }
+    case 'size': {
+      const v = evalTerm(term.of, scope);
+      if (term.unit === 'chars') return typeof v === 'string' ? v.length : ERROR;
+      if (typeof v === 'string') return valueSize({ stringValue: v });
+      return v !== null && typeof v === 'object' && 'opaque' in v ? valueSize(v.opaque) : ERROR;
     }
     case 'add':
     case 'sub': {

@@ -157,7 +157,7 @@ const fixture = (): Record<string, Fields> => ({
 });
 
 /** Documents that cases make besides `{collection}/new`. */
-const MADE = ['trips/gone'];
+const MADE = ['payments/NEWPAY01', 'payments/NEWPAY02', 'payments/PAYREF01', 'payments/VICTIM01', 'trips/gone'];
 
 /** Puts every document back as the fixture has it, and removes what cases make. */
 function reset(): void {
@@ -381,14 +381,25 @@ const signUp = (counters = 0): RestWrite[] => [
 /** The member as the first sign-in leaves it, before sign-up completes it. */
 const freshMember = () => cloud.store.commit([{ update: { path: `users/${me()}`, fields: signInFields() } }]);
 
-const redeem = ({ amount = 1000, moved = 1000 } = {}): RestWrite[] => [
+const paymentFields = (amount: number, paymentRef: string): Fields => ({
+  user: meRef(),
+  status: integer(0),
+  amount: integer(amount),
+  currency: text('EUR'),
+  created_at: now,
+  ref: text(paymentRef),
+  city: text('paris'),
+  type: text('amazon'),
+});
+/** The conversion as the Redeem page writes it: the payment's id is its reference. */
+const redeem = ({ amount = 1000, moved = 1000, paymentRef = 'NEWPAY01', paymentId = paymentRef }: { amount?: number; moved?: number; paymentRef?: string; paymentId?: string } = {}): RestWrite[] => [
   verify('configs/paris', true),
-  create('payments/new', { user: meRef(), status: integer(0), amount: integer(amount), currency: text('EUR'), created_at: now, ref: text('NEWPAY01'), city: text('paris'), type: text('amazon') }),
+  create(`payments/${paymentId}`, paymentFields(amount, paymentRef)),
   create('walletOperations/new', {
     user: meRef(),
     amount: integer(0),
     event: text('PAYMENT_REQUESTED'),
-    event_details: text('NEWPAY01'),
+    event_details: text(paymentRef),
     author: meRef(),
     created_at: now,
     previous_operation: ref(`walletOperations/init-${me()}`),
@@ -513,7 +524,55 @@ async function expectHostile(writes: RestWrite[], status = 403, watched: readonl
   return answer.message;
 }
 
+const functionCall = async (method: string, path: string, token: string | undefined): Promise<{ status: number; payload: unknown }> => {
+  const res = await fetch(`${cloud.url}/functions/api/v1${path}`, {
+    method,
+    headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(method === 'POST' ? { 'content-type': 'application/json' } : {}) },
+    body: method === 'POST' ? '{}' : undefined,
+  });
+  return { status: res.status, payload: ((await res.json()) as { payload?: unknown }).payload };
+};
+
 describe('a hostile member over plain REST', () => {
+  describe('a conversion makes exactly one payment, under a reference no other payment has', () => {
+    const secondPayment = (id: string, paymentRef: string) => create(`payments/${id}`, paymentFields(1000, paymentRef));
+    const victim = () => cloud.store.commit([{ update: { path: 'payments/VICTIM01', fields: { user: ref(`users/${other.uid}`), status: integer(0), amount: integer(500), ref: text('VICTIM01') } } }]);
+    const cases: [string, () => RestWrite[], (() => void)?][] = [
+      ['a second payment of its own reference', () => [...redeem(), secondPayment('NEWPAY02', 'NEWPAY02')]],
+      ['a second payment of the same reference under another id', () => [...redeem(), secondPayment('new', 'NEWPAY01')]],
+      ['a payment whose id is not its reference', () => redeem({ paymentId: 'new' })],
+      ["the reference of a payment stored under another id (PAYREF01 is payments/pay's)", () => redeem({ paymentRef: 'PAYREF01' })],
+      ["another member's pending payment's reference", () => redeem({ paymentRef: 'VICTIM01' }), victim],
+    ];
+    test.each(cases)('refused: %s', async (_label, writes, arrange) => {
+      reset();
+      arrange?.();
+      await expectHostile(writes(), 403, [`users/${me()}`, 'payments/pay', 'payments/VICTIM01']);
+    });
+
+    test("the page's conversion still passes, under payments/{its reference}", async () => {
+      reset();
+      await expectCommit('member', redeem(), true);
+      expect(cloud.store.get('payments/NEWPAY01')?.fields.ref).toEqual(text('NEWPAY01'));
+    });
+  });
+
+  test('a payment its member awaits fewer points for is not validated: no claim, nothing written', async () => {
+    reset();
+    cloud.store.commit([
+      { update: { path: `users/${me()}`, fields: { points_awaiting_payment: integer(99) } }, updateMask: ['points_awaiting_payment'] },
+      { update: { path: 'payments/pay', fields: { status: integer(0) } }, updateMask: ['status'] },
+    ]);
+    const before = await asAdministrator([`users/${me()}`, 'payments/pay']);
+    const answer = await functionCall('POST', '/payments/PAYREF01/validate', admin.idToken);
+    expect(answer).toMatchObject({ status: 409, payload: expect.stringMatching(/awaits 99 points, fewer than its amount/) });
+    // the payment as it was: no claim code on it
+    expect(await asAdministrator([`users/${me()}`, 'payments/pay'])).toEqual(before);
+    // covered, the same payment gets its claim
+    cloud.store.commit([{ update: { path: `users/${me()}`, fields: { points_awaiting_payment: integer(100) } }, updateMask: ['points_awaiting_payment'] }]);
+    expect((await functionCall('POST', '/payments/PAYREF01/validate', admin.idToken)).status).toBe(200);
+  });
+
   describe("another member's document is refused before anything of its existence is said", () => {
     const cases: [string, () => RestWrite[]][] = [
       ["an update of another member's users document that does not exist", () => [patch(`users/missing-${other.uid}`, { language: text('fr') })]],

@@ -21,6 +21,7 @@ class Unprintable extends Error {
 }
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+const member = (name: string) => (IDENTIFIER.test(name) ? `.${name}` : `[${printLiteral(name)}]`);
 
 export function printLiteral(v: Literal): string {
   if (typeof v === 'string') return `'${v.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
@@ -43,7 +44,7 @@ function pathOf(sel: DocSel, ctx: PrintContext): string {
       if (ctx.forMessage) return '<that document>';
       throw new Unprintable('another write of the commit');
     case 'lookup':
-      if (ctx.forMessage) return `<the ${sel.collection} document whose ${sel.field} == ${printTerm(sel.equals, ctx)}>`;
+      if (ctx.forMessage) return `<the ${sel.others ? 'other ' : ''}${sel.collection} document whose ${sel.field} == ${printTerm(sel.equals, ctx)}>`;
       throw new Unprintable(sel.why);
   }
 }
@@ -66,9 +67,19 @@ export function printTerm(term: Term, ctx: PrintContext): string {
       return pathOf(term.of, ctx);
     case 'field': {
       const data = `${resourceOf(term.of, term.state, ctx)}.data`;
+      if (term.key !== undefined) {
+        if (term.default !== undefined) return `${data}.get(${printLiteral(term.field)}, {}).get(${printLiteral(term.key)}, ${printLiteral(term.default)})`;
+        return `${data}${member(term.field)}${member(term.key)}`;
+      }
       if (term.default !== undefined) return `${data}.get(${printLiteral(term.field)}, ${printLiteral(term.default)})`;
-      return IDENTIFIER.test(term.field) ? `${data}.${term.field}` : `${data}[${printLiteral(term.field)}]`;
+      return `${data}${member(term.field)}`;
     }
+    case 'size':
+      if (term.unit === 'bytes') {
+        if (ctx.forMessage) return `<the bytes of ${printTerm(term.of, ctx)}>`;
+        throw new Unprintable('the rules language measures no value in bytes');
+      }
+      return `${printTerm(term.of, ctx)}.size()`;
     case 'add':
     case 'sub':
       return `(${printTerm(term.a, ctx)} ${term.t === 'add' ? '+' : '-'} ${printTerm(term.b, ctx)})`;

@@ -33,6 +33,7 @@ import {
   inCommit,
   le,
   lookup,
+  lookupOther,
   madeNow,
   ne,
   not,
@@ -101,6 +102,9 @@ const OPERATION_KEYS = ['user', 'amount', 'event', 'event_details', 'author', 'c
 /** A wallet operation of the member's own making: its amount 0, and the member's new chain head. */
 const memberOperation = (event: string, ...more: Cond[]) =>
   all(eq(after('event'), event), eq(after('author', null), callerRef), eq(after('amount', null), 0), ...more, becomesMemberHead);
+
+/** The payment of the conversion that the judged users document's new head stands for: its id is the operation's reference. */
+const conversionPayment = docAt('payments', field(newHead, 'after', 'event_details', null));
 
 /** Points that the judged users document moves out of `points_to_redeem`. */
 const pointsConverted = sub(before('points_to_redeem', 0), after('points_to_redeem', 0));
@@ -198,12 +202,9 @@ export const POLICY = {
           eq(field(newHead, 'after', 'previous_operation', null), before('wallet_last_operation', null)),
           eq(field(newHead, 'after', 'wallet_balance_before', null), before('points_to_redeem', 0)),
           eq(field(newHead, 'after', 'wallet_balance_after', null), after('points_to_redeem', 0)),
-          inCommit(
-            'payments',
-            'create',
-            all(eq(foundAfter('user', null), callerRef), eq(foundAfter('amount', null), pointsConverted), eq(foundAfter('ref', null), field(newHead, 'after', 'event_details', null))),
-            "no key of the member's document names the payment of the conversion; the payment's own rule checks the move",
-          ),
+          madeNow(conversionPayment),
+          eq(field(conversionPayment, 'after', 'user', null), callerRef),
+          eq(field(conversionPayment, 'after', 'amount', null), pointsConverted),
         ),
       },
       {
@@ -242,7 +243,10 @@ export const POLICY = {
         name: 'redeem',
         owner: byUser,
         keys: ['user', 'status', 'amount', 'currency', 'created_at', 'ref', 'city', 'type'],
+        // one payment per conversion: its id is its reference, which its operation names and no other payment holds
         when: all(
+          eq(docId, after('ref')),
+          not(existsIn(lookupOther('payments', 'ref', after('ref'), 'another payment is found by its `ref` key (a query)'), 'after')),
           eq(after('status'), 0),
           gt(after('amount'), 0),
           ge(after('amount'), field(cityConfig, 'before', 'redeem_threshold', 0)),

@@ -22,13 +22,18 @@ export type DocSel =
   | { doc: 'at'; collection: string; id: Term }
   /** The document that a reference names. */
   | { doc: 'ref'; ref: Term }
-  /** The first document of a collection whose `field` equals a value (a query). */
-  | { doc: 'lookup'; collection: string; field: string; equals: Term; why: string };
+  /** The first document of a collection whose `field` equals a value (a query); `others`: not the judged one. */
+  | { doc: 'lookup'; collection: string; field: string; equals: Term; why: string; others?: boolean };
 
 export type Term =
   | { t: 'lit'; value: Literal }
-  /** A field's value; without a default an absent field is an error, as in the rules language. */
-  | { t: 'field'; of: DocSel; state: State; field: string; default?: Literal }
+  /**
+   * A field's value, or with `key` the value under that key of the field's map; without a default
+   * an absent field is an error, as in the rules language.
+   */
+  | { t: 'field'; of: DocSel; state: State; field: string; key?: string; default?: Literal }
+  /** A text's length in characters, or the bytes of a value as stored (which the rules language cannot measure). */
+  | { t: 'size'; of: Term; unit: 'chars' | 'bytes' }
   /** The caller's uid. */
   | { t: 'uid' }
   /** The id of the document being judged. */
@@ -67,6 +72,13 @@ export const thisRef: Term = { t: 'refTo', of: THIS };
 
 export const field = (of: DocSel, state: State, name: string, fallback?: Literal): Term =>
   fallback === undefined ? { t: 'field', of, state, field: name } : { t: 'field', of, state, field: name, default: fallback };
+/** The value under `key` of a map field; the default stands for an absent field or key. */
+export const fieldKey = (of: DocSel, state: State, name: string, key: string, fallback?: Literal): Term =>
+  fallback === undefined ? { t: 'field', of, state, field: name, key } : { t: 'field', of, state, field: name, key, default: fallback };
+/** A text's length in characters. */
+export const chars = (of: Term): Term => ({ t: 'size', of, unit: 'chars' });
+/** A value's size in bytes, as a stored document counts it. */
+export const bytes = (of: Term): Term => ({ t: 'size', of, unit: 'bytes' });
 /** A field of the judged document after the commit. */
 export const after = (name: string, fallback?: Literal): Term => field(THIS, 'after', name, fallback);
 /** A field of the judged document before the commit. */
@@ -111,3 +123,5 @@ export const inCommit = (collection: string, change: Extract<Cond, { c: 'inCommi
   why,
 });
 export const lookup = (collection: string, keyField: string, equals: Term, why: string): DocSel => ({ doc: 'lookup', collection, field: keyField, equals, why });
+/** `lookup` among the collection's documents other than the judged one. */
+export const lookupOther = (collection: string, keyField: string, equals: Term, why: string): DocSel => ({ doc: 'lookup', collection, field: keyField, equals, why, others: true });

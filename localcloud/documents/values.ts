@@ -285,7 +285,8 @@ export function nameSize(path: string): number {
   return size;
 }
 
-function valueSize(v: Value): number {
+/** The stored size of one value as Firestore counts it. */
+export function valueSize(v: Value): number {
   if ('stringValue' in v) return textSize(v.stringValue);
   if ('nullValue' in v || 'booleanValue' in v) return 1;
   if ('integerValue' in v || 'doubleValue' in v || 'timestampValue' in v) return 8;

@@ -82,13 +82,15 @@ describe('push token of a member linked by a referral', () => {
 
 describe('payment validation', () => {
   let n = 0;
-  /** A payment with a fresh ref. */
-  function payment(fields: Fields = {}): { ref: string; path: string } {
+  /** A payment with a fresh ref, of a member who awaits `awaiting` points (its 300 by default). */
+  function payment(fields: Fields = {}, awaiting = 300): { ref: string; path: string; member: string } {
     n += 1;
     const ref = `R${Date.now().toString(36).slice(-5)}${n}`.slice(0, 8).toUpperCase();
     const path = `payments/p-${ref}-${n}`;
-    put(path, { ref: text(ref), status: integer(0), amount: integer(300), city: text('paris'), ...fields });
-    return { ref, path };
+    const memberPath = `users/m-${ref}-${n}`;
+    put(memberPath, { points_awaiting_payment: integer(awaiting) });
+    put(path, { user: reference(cloud.projectId, memberPath), ref: text(ref), status: integer(0), amount: integer(300), city: text('paris'), ...fields });
+    return { ref, path, member: memberPath };
   }
   const validate = (ref: string, who: TestAccount | null = admin) => call('POST', `/payments/${encodeURIComponent(ref)}/validate`, who ?? undefined, {});
 
@@ -145,6 +147,8 @@ describe('payment validation', () => {
       409,
       /Several payments/,
     ],
+    ['a payment whose member awaits fewer points than it holds', () => payment({}, 299).ref, 409, /awaits 299 points, fewer than its amount/],
+    ['a payment of no member', () => payment({ user: reference(cloud.projectId, 'users/nobody-at-all') }).ref, 409, /awaits no points/],
   ])('%s answers a 4xx with the reason as payload', async (_what, ref, status, reason) => {
     const res = await answer(await validate(ref()));
     expect(res.status).toBe(status);
@@ -168,7 +172,8 @@ describe('payment validation', () => {
 
   test('a payment without a status counts as in review', async () => {
     n += 1;
-    put(`payments/nostatus-${n}`, { ref: text(`NOSTAT${n}`) });
+    put(`users/nostatus-${n}`, { points_awaiting_payment: integer(0) });
+    put(`payments/nostatus-${n}`, { ref: text(`NOSTAT${n}`), user: reference(cloud.projectId, `users/nostatus-${n}`) });
     expect((await validate(`NOSTAT${n}`)).status).toBe(200);
   });
 
@@ -242,7 +247,7 @@ test('push tokens and issued claims are the same after a restart on the same dat
     try {
       c.store.commit([
         { update: { path: `users/${admin.uid}`, fields: { admin: bool(true) } } },
-        { update: { path: 'payments/kept', fields: { ref: text('KEPT0001'), status: integer(0) } } },
+        { update: { path: 'payments/kept', fields: { ref: text('KEPT0001'), status: integer(0), user: reference(c.projectId, `users/${admin.uid}`) } } },
       ]);
       const token = await (await fetch(`${c.url}/functions/api/v1/users/${admin.uid}/fcm-token`, { headers: { Authorization: `Bearer ${admin.idToken}` } })).json();
       const claim = await (

@@ -1,5 +1,6 @@
 // Validating a payment: the reward's claim is issued once per payment reference and written
 // on the payment; asking again answers the claim already issued.
+import { databaseRoot } from '../documents/paths';
 import type { DocumentStore, StoredDocument, Value } from '../documents/types';
 import { StoreError } from '../documents/types';
 import type { Claim, ClaimBook, IssuedClaim } from './claim_book';
@@ -44,12 +45,24 @@ function writeClaimOnPayment(store: DocumentStore, claim: IssuedClaim): void {
   ]);
 }
 
+/** The points the payment's member awaits; undefined when the payment names no member that exists. */
+function pointsAwaitedFor(store: DocumentStore, projectId: string, payment: StoredDocument): number | undefined {
+  const user = payment.fields.user;
+  const root = `${databaseRoot(projectId)}/`;
+  if (user === undefined || !('referenceValue' in user) || !user.referenceValue.startsWith(root)) return undefined;
+  const path = user.referenceValue.slice(root.length);
+  if (!/^users\/[^/]+$/.test(path)) return undefined;
+  const member = store.get(path);
+  return member === undefined ? undefined : (integerOf(member.fields.points_awaiting_payment) ?? 0);
+}
+
 /**
  * The claim of the payment with this `ref`. Throws StoreError(404) for an unknown reference and
- * StoreError(409) for a payment that is not in review or a reference that several payments share.
+ * StoreError(409) for a payment that is not in review, a reference that several payments share,
+ * or a payment whose member awaits fewer points than it holds (its recording would drive them below 0).
  * Runs without awaiting anything, so two calls for one reference cannot both issue a claim.
  */
-export function validatePayment(store: DocumentStore, claims: ClaimBook, ref: string, adminUid: string): Claim {
+export function validatePayment(store: DocumentStore, projectId: string, claims: ClaimBook, ref: string, adminUid: string): Claim {
   const issued = claims.find(ref);
   if (issued) {
     // a former call may have stopped between issuing and writing the payment
@@ -62,6 +75,11 @@ export function validatePayment(store: DocumentStore, claims: ClaimBook, ref: st
   const payment = matches[0];
   const status = integerOf(payment.fields.status) ?? 0;
   if (status !== 0) throw new StoreError(409, `The payment "${ref}" is not in review (status ${Number.isNaN(status) ? 'unreadable' : status}).`);
+  const amount = integerOf(payment.fields.amount) ?? 0;
+  const awaited = pointsAwaitedFor(store, projectId, payment);
+  if (awaited === undefined || Number.isNaN(awaited) || !(awaited >= amount)) {
+    throw new StoreError(409, `The member of the payment "${ref}" awaits ${awaited ?? 'no'} points, fewer than its amount; none was validated.`);
+  }
 
   const claim = claims.issue(ref, payment.path, rewardHostFor(store, payment), adminUid);
   try {

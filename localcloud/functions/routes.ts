@@ -112,7 +112,7 @@ export function registerFunctionRoutes(server: FastifyInstance, deps: FunctionDe
   const validate = async (request: FastifyRequest<{ Params: { ref?: string } }>, reply: FastifyReply) => {
     try {
       const caller = await administrator(deps, request);
-      return reply.send({ payload: validatePayment(deps.store, deps.claims, request.params.ref ?? '', caller.uid) });
+      return reply.send({ payload: validatePayment(deps.store, deps.projectId, deps.claims, request.params.ref ?? '', caller.uid) });
     } catch (err) {
       return fail(reply, err);
     }

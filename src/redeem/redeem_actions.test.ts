@@ -94,6 +94,8 @@ describe('Convert', () => {
       type: text(input.city === 'paris' ? 'amazon' : 'bank'),
     });
     const paymentRef = (payment.fields.ref as { stringValue: string }).stringValue;
+    // the payment's id is its reference, so that no second payment can take it
+    expect(payment.path).toBe(`payments/${paymentRef}`);
     expect(paymentRef).toMatch(/^[A-Z0-9]{8}$/);
 
     const [operation] = operationsOf(env.cloud, member.uid);

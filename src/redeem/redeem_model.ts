@@ -32,12 +32,12 @@ export class RedeemModel extends LoomworkModel implements VersionGateModel, Iden
   /** Rebuilds the page; set by the view on every build. */
   rebuildPage: () => void = () => {};
 
-  /** Takes the member's points and ledger head as held now, with a new reference and new documents. */
+  /** Takes the member's points and ledger head as held now, with a new reference and new documents; the payment's id is its reference. */
   startConversion(member: UsersRecord | undefined): { points: number; paymentRef: string; pending: PendingConversion } {
     this.paymentRef = generateReference();
     this.pointsToConvert = member?.pointsToRedeem ?? 0;
     this.previousWalletOperation = member?.walletLastOperation;
-    this.pending = { payment: doc(PaymentsRecord.collection), operation: doc(WalletOperationsRecord.collection), createdAt: new Date() };
+    this.pending = { payment: doc(PaymentsRecord.collection, this.paymentRef), operation: doc(WalletOperationsRecord.collection), createdAt: new Date() };
     this.rebuildPage();
     return { points: this.pointsToConvert, paymentRef: this.paymentRef, pending: this.pending };
   }

@@ -111,6 +111,10 @@ export async function onValidatePayment(
     showFailedWriteMessage(context);
     return;
   }
+  if (validation.outcome === 'notCovered') {
+    showNotCovered(context);
+    return;
+  }
   model.validationResult = validation.text;
   if (validation.outcome === 'alreadyValidated') {
     showNoLongerPending(context);

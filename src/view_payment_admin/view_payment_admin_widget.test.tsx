@@ -181,6 +181,22 @@ describe('Validate', () => {
     expect(location(router).pathname).toBe('/viewPaymentAdmin');
   });
 
+  test('not covered: a payment its member\'s awaited points do not cover is told in red, not sent, and nothing is written', async () => {
+    settings.functionsBase = functions.url;
+    const uid = putMember(env.cloud, { city: 'lyon', awaiting: 299 });
+    const p = putPayment(env.cloud, uid, 300);
+    const router = await openAs(env.admin, p.id);
+    const paymentBefore = stored(env.cloud, p.path);
+    await userEvent.click(await screen.findByRole('button', { name: 'Validate' }));
+    await confirmIn('Validate this payment?', 'Confirm');
+    await waitFor(() => expect(snack()).toMatchObject({ content: "The member's points awaiting payment do not cover this payment", backgroundColor: '#ca0004' }));
+    expect(functions.requests).toHaveLength(0);
+    expect(stored(env.cloud, p.path)).toEqual(paymentBefore);
+    expect(countersOf(env.cloud, uid)).toEqual([0, 299, 0]);
+    expect(operationsOf(env.cloud, uid)).toHaveLength(1);
+    expect(location(router).pathname).toBe('/viewPaymentAdmin');
+  });
+
   test('cancelling the dialog sends nothing', async () => {
     settings.functionsBase = functions.url;
     const uid = putMember(env.cloud, { city: 'lyon', awaiting: 300 });
@@ -256,7 +272,7 @@ describe('Delete', () => {
     const deleted = deletion.status === 'fulfilled' && deletion.value === 'deleted';
     expect([validated, deleted].filter(Boolean)).toHaveLength(1);
     // a deleted payment gave its points back: no reward was issued for it
-    if (deleted) expect(validation).toMatchObject({ status: 'fulfilled', value: { outcome: 'refused' } });
+    if (deleted) expect(validation).toMatchObject({ status: 'fulfilled', value: { outcome: expect.stringMatching(/^(refused|notCovered)$/) } });
     expect(countersOf(env.cloud, uid)).toEqual(validated ? [0, 0, 300] : [300, 0, 0]);
     const events = operationsOf(env.cloud, uid).map((o) => (o.fields.event as { stringValue: string }).stringValue);
     expect(events.filter((e) => e === 'PAYMENT_VALIDATED' || e === 'PAYMENT_DELETED')).toEqual([validated ? 'PAYMENT_VALIDATED' : 'PAYMENT_DELETED']);

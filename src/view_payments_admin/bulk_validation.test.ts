@@ -37,6 +37,8 @@ interface PaymentSpec {
   status?: number;
   /** The payment names a member who has no users document. */
   noMember?: boolean;
+  /** The points its member awaits (10,000 by default). */
+  awaiting?: number;
 }
 
 /** How the server answers a validation: by the payment's position and the attempt on it. */
@@ -58,7 +60,7 @@ const validateRef = (url: string) => /\/payments\/([^/]*)\/validate$/.exec(url)?
 
 async function arrange(specs: PaymentSpec[]): Promise<{ records: PaymentsRecord[]; paths: string[]; refs: string[] }> {
   const put = specs.map((spec) => {
-    const uid = spec.noMember ? `nobody-${Date.now()}` : putMember(env.cloud, { city: spec.city ?? 'lyon', awaiting: 10000 });
+    const uid = spec.noMember ? `nobody-${Date.now()}` : putMember(env.cloud, { city: spec.city ?? 'lyon', awaiting: spec.awaiting ?? 10000 });
     return putPayment(env.cloud, uid, spec.amount, spec.status === undefined ? {} : { status: integer(spec.status) });
   });
   const records = await Promise.all(put.map((p) => PaymentsRecord.getDocumentOnce(doc(PaymentsRecord.collection, p.id))));
@@ -97,6 +99,10 @@ test.each<[string, RunCase]>([
   [
     'a payment whose handling raises three times counts as failed, then the next one is handled',
     { payments: [{ amount: 10 }, { amount: 20 }], server: (index, attempt) => (index === 0 ? { status: 0, body: '', hangUp: true } : accepts(index, attempt)), counts: { validated: 1, skipped: 0, failed: 1 }, statuses: [0, 1], calls: [3, 1] },
+  ],
+  [
+    "a payment its member's awaited points do not cover is skipped, not sent; the run goes on",
+    { payments: [{ amount: 10, awaiting: 9 }, { amount: 10 }], counts: { validated: 1, skipped: 1, failed: 0 }, statuses: [0, 1], calls: [0, 1] },
   ],
   ['an empty run ends at its first tick', { payments: [], counts: { validated: 0, skipped: 0, failed: 0 }, statuses: [], calls: [] }],
   [

@@ -33,7 +33,8 @@ export interface BulkRunView {
 /**
  * Handles one payment as it is stored now: one no longer pending is skipped; one whose member
  * cannot be found fails; one whose member's city has no settings, does not list the
- * administrator among its approvers, or sets a threshold the amount reaches, is skipped.
+ * administrator among its approvers, or sets a threshold the amount reaches, is skipped, and so
+ * is one whose member awaits fewer points than it holds.
  */
 export async function handlePayment(payment: PaymentsRecord, approverEmail: string): Promise<PaymentVerdict> {
   const snapshot = await getDoc(payment.reference);

@@ -217,6 +217,23 @@ describe('against answers of our choosing', () => {
     expect(functions.requests[0]).toMatchObject({ method: 'POST', url: `/functions/api/v1/payments/${a.paymentRef}/validate`, body: '{}' });
   });
 
+  test.each([
+    ['before sending', 99, 100, false],
+    ['once the server has answered, in the recording transaction', 100, 100, true],
+  ])('a payment its member\'s awaited points do not cover, seen %s: nothing is written', async (_when, awaiting, amount, sent) => {
+    const a = await arrange({ awaiting, amount });
+    // the member's awaited points drop while the server validates
+    functions.answerWith(() => {
+      put(`users/${a.uid}`, { ...stored(`users/${a.uid}`)!, points_awaiting_payment: integer(awaiting - 1) });
+      return { status: 200, body: JSON.stringify({ payload: { claimCode: 'EF-56' } }), contentType: 'application/json' };
+    });
+    const paymentBefore = stored(a.paymentPath);
+    await expect(validatePaymentOutcome(a.config, a.payment, a.member)).resolves.toMatchObject({ outcome: 'notCovered' });
+    expect(functions.requests).toHaveLength(sent ? 1 : 0);
+    expect(stored(a.paymentPath)).toEqual(paymentBefore);
+    expect(operationsOf(a.uid)).toHaveLength(0);
+  });
+
   test('claim instructions holding a backslash and quotes still make valid tracking properties', async () => {
     const instructions = 'Ouvrez C:\\cartes et saisissez "le code".\nMerci !';
     functions.answerWith({ status: 200, body: JSON.stringify({ payload: { claimCode: 'AB-12', claimUrl: 'https://x.test/c', claimInstructions: instructions } }), contentType: 'application/json' });

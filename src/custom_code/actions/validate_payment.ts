@@ -3,7 +3,7 @@
 import { currentUserReference } from '../../auth/auth_util';
 import { ValidatePaymentCall, pushTokenAnswer, pushTokenText } from '../../backend/api_requests/api_calls';
 import { textForm } from '../../backend/api_requests/api_manager';
-import { doc, getDatabase, increment, runTransaction, type DocumentReference } from '../../backend/db';
+import { doc, getDatabase, getDoc, increment, runTransaction, type DocumentReference } from '../../backend/db';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { ConfigsRecord } from '../../backend/schema/configs_record';
 import { PaymentsRecord, createPaymentsRecordData } from '../../backend/schema/payments_record';
@@ -25,29 +25,36 @@ function configValues(config: ConfigsRecord | undefined) {
 
 /**
  * How a validation ended: `validated` by this call; `alreadyValidated` when the payment was found
- * validated meanwhile (another page, the bulk run), which changes nothing; `refused` by the server.
+ * validated meanwhile (another page, the bulk run), which changes nothing; `refused` by the server;
+ * `notCovered` when the member awaits fewer points than the payment holds, which sends and writes nothing.
  */
-export type PaymentValidationOutcome = 'validated' | 'alreadyValidated' | 'refused';
+export type PaymentValidationOutcome = 'validated' | 'alreadyValidated' | 'refused' | 'notCovered';
 
 export interface PaymentValidation {
   outcome: PaymentValidationOutcome;
-  /** "" unless refused; then the server's error text ("null" when it sent none). */
+  /** "" when validated; the server's error text when refused ("null" when it sent none); else why nothing was done. */
   text: string;
 }
+
+const NOT_COVERED_TEXT = "The member's points awaiting payment do not cover this payment";
+
+/** Whether the member awaits at least the payment's points, so that recording it keeps them at 0 or more. */
+const covers = (member: UsersRecord, amount: number) => member.pointsAwaitingPayment >= amount;
 
 /**
  * Marks the payment validated, writes its "PAYMENT_VALIDATED" operation and moves the member's
  * counters, all in one transaction that first checks the payment is still in review: a payment
  * validated meanwhile is left as it is. Gives the payment as it was found.
  */
-async function recordValidation(payment: PaymentsRecord, member: UsersRecord, author: DocumentReference | undefined): Promise<PaymentsRecord> {
+async function recordValidation(payment: PaymentsRecord, member: UsersRecord, author: DocumentReference | undefined): Promise<{ found: PaymentsRecord; covered: boolean }> {
   const operation = doc(WalletOperationsRecord.collection);
   return runTransaction(getDatabase(), async (tx) => {
     const snapshot = await tx.get(payment.reference);
     if (!snapshot.exists()) throw new Error(`The payment "${payment.ref}" no longer exists; nothing was recorded`);
     const current = PaymentsRecord.fromSnapshot(snapshot);
     const memberNow = UsersRecord.fromSnapshot(await tx.get(member.reference));
-    if (current.status !== PAYMENT_IN_REVIEW) return current;
+    if (current.status !== PAYMENT_IN_REVIEW) return { found: current, covered: true };
+    if (!covers(memberNow, current.amount)) return { found: current, covered: false };
     const now = new Date();
     tx.update(payment.reference, createPaymentsRecordData({ status: PAYMENT_VALIDATED, processedBy: author, processedAt: now }));
     tx.set(
@@ -71,7 +78,7 @@ async function recordValidation(payment: PaymentsRecord, member: UsersRecord, au
       total_value_paid: increment(current.amount),
       points_awaiting_payment: increment(-current.amount),
     });
-    return current;
+    return { found: current, covered: true };
   });
 }
 
@@ -98,6 +105,13 @@ async function recordFailure(payment: PaymentsRecord, member: UsersRecord, autho
   });
 }
 
+/** Whether the payment as stored now is one its member's awaited points cover; one handled meanwhile is left to the recording to tell. */
+async function stillCovered(payment: PaymentsRecord, member: UsersRecord): Promise<boolean> {
+  const [paymentNow, memberNow] = await Promise.all([getDoc(payment.reference), getDoc(member.reference)]);
+  if (!paymentNow.exists() || PaymentsRecord.fromSnapshot(paymentNow).status !== PAYMENT_IN_REVIEW) return true;
+  return memberNow.exists() && covers(UsersRecord.fromSnapshot(memberNow), PaymentsRecord.fromSnapshot(paymentNow).amount);
+}
+
 /**
  * Asks the server to validate the payment and records the outcome. Gives "" on success (also for
  * a payment that was already validated, which changes nothing), else the server's error text
@@ -110,6 +124,7 @@ export async function validatePayment(config: ConfigsRecord | undefined, payment
 
 /** `validatePayment`, telling a payment validated by this call from one found validated already. */
 export async function validatePaymentOutcome(config: ConfigsRecord | undefined, payment: PaymentsRecord, member: UsersRecord): Promise<PaymentValidation> {
+  if (!(await stillCovered(payment, member))) return { outcome: 'notCovered', text: NOT_COVERED_TEXT };
   logFirebaseEvent('validatePayment_backend_call');
   const answer = await ValidatePaymentCall.call(payment.ref);
   const author = currentUserReference();
@@ -144,7 +159,8 @@ export async function validatePaymentOutcome(config: ConfigsRecord | undefined, 
   logFirebaseEvent('validatePayment_backend_call');
   logFirebaseEvent('validatePayment_backend_call');
   logFirebaseEvent('validatePayment_backend_call');
-  const found = await recordValidation(payment, member, author);
+  const { found, covered } = await recordValidation(payment, member, author);
+  if (!covered) return { outcome: 'notCovered', text: NOT_COVERED_TEXT };
   if (found.status === PAYMENT_VALIDATED) {
     // validated meanwhile by another run, which has reported it
     return { outcome: 'alreadyValidated', text: '' };
