@@ -21,6 +21,8 @@ const seeded = seedSettingsFrom(process.env);
 const homeWrites = ['language', 'app_version', 'platform', 'user_info'];
 let admin: { uid: string; idToken: string; path: string; before: RestFields };
 let member: TestAccount;
+/** The app of the declared trip, as the trip form finds it. */
+const heetch = 'apps/paris-heetch';
 let memberDb: Database;
 let trip: DocumentReference;
 const tripRef = `E2V${Math.random().toString(36).slice(2, 7).toUpperCase().padEnd(5, 'Q')}`;
@@ -38,7 +40,9 @@ beforeAll(async () => {
   // declared by the member, as the trip form declares it
   await submitNewTripWrite({
     tripRef: trip,
-    values: { createdTime: new Date(), ridesharingApp: 'Uber', user: doc(memberDb, `users/${member.uid}`), ref: tripRef, city: 'paris' },
+    values: { createdTime: new Date(), ridesharingApp: 'Heetch', user: doc(memberDb, `users/${member.uid}`), ref: tripRef, city: 'paris' },
+    // a place of Heetch's quota, which no other browser test counts
+    appRef: doc(memberDb, heetch),
   });
 });
 afterAll(async () => {

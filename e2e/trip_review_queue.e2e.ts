@@ -18,6 +18,8 @@ const grey = 'rgb(117, 117, 117)';
 
 /** The member's trip, declared as the trip form declares it, with its own reference. */
 const tripRef = `E2E${Math.random().toString(36).slice(2, 7).toUpperCase().padEnd(5, 'Q')}`;
+/** The app of the declared trip, as the trip form finds it. */
+const heetch = 'apps/paris-heetch';
 let memberDb: Database;
 let trip: DocumentReference;
 // Home records this browser on the seeded administrator, which goes back as the seed had it
@@ -34,12 +36,14 @@ beforeAll(async () => {
   trip = doc(memberDb, `trips/e2e-review-${Date.now()}`);
   await submitNewTripWrite({
     tripRef: trip,
-    values: { createdTime: new Date(), ridesharingApp: 'Uber', user: doc(memberDb, `users/${member.uid}`), ref: tripRef, city: 'paris' },
+    values: { createdTime: new Date(), ridesharingApp: 'Heetch', user: doc(memberDb, `users/${member.uid}`), ref: tripRef, city: 'paris' },
+    // a place of Heetch's quota, which no other browser test counts
+    appRef: doc(memberDb, heetch),
   });
 });
 afterAll(async () => {
   await browser?.close();
-  if (trip) await deleteTripInReviewWrite(trip, undefined);
+  if (trip) await deleteTripInReviewWrite(trip, doc(memberDb, heetch));
   if (memberDb) await terminate(memberDb);
   if (admin) await putBack(admin.idToken, admin.path, admin.before, homeWrites);
 });

@@ -198,10 +198,11 @@ export function judgeMemberCommit(ctx: PolicyContext, caller: Caller, changes: r
   const view: CommitView = {
     before: (path) => (byPath.has(path) ? byPath.get(path)!.before : read(path)?.fields),
     after: (path) => read(path)?.fields,
-    lookup: (collection, field, value, except) =>
-      ctx.store
-        .runQuery('', { from: [{ collectionId: collection }], where: { fieldFilter: { field: { fieldPath: field }, op: 'EQUAL', value } }, limit: 2 })
-        .find((doc) => doc.path !== except),
+    lookup: (collection, equals, except) => {
+      const filters = equals.map(({ field, value }) => ({ fieldFilter: { field: { fieldPath: field }, op: 'EQUAL' as const, value } }));
+      const where = filters.length === 1 ? filters[0] : { compositeFilter: { op: 'AND' as const, filters } };
+      return ctx.store.runQuery('', { from: [{ collectionId: collection }], where, limit: 2 }).find((doc) => doc.path !== except);
+    },
     changes: plain,
   };
   for (const change of plain) {

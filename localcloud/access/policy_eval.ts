@@ -19,8 +19,8 @@ export interface Change {
 export interface CommitView {
   before(path: string): Fields | undefined;
   after(path: string): Fields | undefined;
-  /** The first document of a top-level collection whose field holds this value (a query), other than `except`. */
-  lookup(collection: string, field: string, value: Value, except?: string): StoredDocument | undefined;
+  /** The first document of a top-level collection whose fields hold these values (a query), other than `except`. */
+  lookup(collection: string, equals: readonly { field: string; value: Value }[], except?: string): StoredDocument | undefined;
   readonly changes: readonly Change[];
 }
 
@@ -86,9 +86,11 @@ function resolve(sel: DocSel, state: 'before' | 'after', scope: Scope): { path: 
       return { path: ref.ref, fields: scope.view[state](ref.ref) };
     }
     case 'lookup': {
-      const key = evalTerm(sel.equals, scope);
-      if (key === ERROR || (key !== null && typeof key === 'object')) return ERROR;
-      const doc = scope.view.lookup(sel.collection, sel.field, valueOfLiteral(key), sel.others ? scope.path : undefined);
+      const pairs = [{ field: sel.field, equals: sel.equals }, ...(sel.and ? [sel.and] : [])];
+      const keys = pairs.map((p) => evalTerm(p.equals, scope));
+      if (keys.some((key) => key === ERROR || (key !== null && typeof key === 'object'))) return ERROR;
+      const equals = pairs.map((p, i) => ({ field: p.field, value: valueOfLiteral(keys[i] as Literal) }));
+      const doc = scope.view.lookup(sel.collection, equals, sel.others ? scope.path : undefined);
       return { path: doc?.path ?? `${sel.collection}/-`, fields: doc?.fields };
     }
   }

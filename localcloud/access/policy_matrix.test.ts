@@ -157,7 +157,7 @@ const fixture = (): Record<string, Fields> => ({
 });
 
 /** Documents that cases make besides `{collection}/new`. */
-const MADE = ['payments/NEWPAY01', 'payments/NEWPAY02', 'payments/PAYREF01', 'payments/VICTIM01', 'trips/gone'];
+const MADE = ['apps/lyon-uber', 'payments/NEWPAY01', 'payments/NEWPAY02', 'payments/PAYREF01', 'payments/VICTIM01', 'trips/gone'];
 
 /** Puts every document back as the fixture has it, and removes what cases make. */
 function reset(): void {
@@ -274,6 +274,9 @@ const userUpdate = (fields: Fields, mask?: string[]) => () => [patch(`users/${me
 const withoutMemberDocument = () => cloud.store.commit([{ delete: `users/${me()}` }]);
 const signInFields = (): Fields => ({ email: text(member.email), display_name: text('M'), photo_url: text(''), uid: text(me()), created_time: now });
 
+const appAt = (tripsDone: number) => cloud.store.commit([{ update: { path: 'apps/paris-uber', fields: { trips_done: integer(tripsDone) } }, updateMask: ['trips_done'] }]);
+const reviewTripTookPlace = (taken: boolean) => cloud.store.commit([{ update: { path: 'trips/review', fields: { quota_place_taken: bool(taken) } }, updateMask: ['quota_place_taken'] }]);
+
 const writeCases: WriteCase[] = [
   { label: 'users: create at first sign-in', arrange: withoutMemberDocument, writes: () => [create(`users/${me()}`, signInFields())], member: true },
   { label: 'users: create holding admin', arrange: withoutMemberDocument, writes: () => [create(`users/${me()}`, { ...signInFields(), admin: bool(true) })], member: false },
@@ -301,7 +304,8 @@ const writeCases: WriteCase[] = [
   { label: 'users: delete', writes: () => [remove(`users/${me()}`)], member: false },
 
   { label: 'trips: create a draft', writes: () => [create('trips/new', tripFields(2))], member: true },
-  { label: 'trips: create in review, taking no place', writes: () => [create('trips/new', tripFields(0, { quota_place_taken: bool(false) }))], member: true },
+  { label: 'trips: create in review, taking no place while its app has one free', writes: () => [create('trips/new', tripFields(0, { quota_place_taken: bool(false) }))], member: false },
+  { label: 'trips: create in review, taking no place of a full app', arrange: () => appAt(10), writes: () => [create('trips/new', tripFields(0, { quota_place_taken: bool(false) }))], member: true },
   { label: 'trips: create in review, claiming a place it did not take', writes: () => [create('trips/new', tripFields(0, { quota_place_taken: bool(true) }))], member: false },
   { label: 'trips: create validated, with points', writes: () => [create('trips/new', tripFields(1, { collected_points: integer(300), quota_place_taken: bool(false) }))], member: false },
   { label: 'trips: edit a draft', writes: () => [patch('trips/draft', { ridesharing_app: text('Bolt'), created_time: now })], member: true },
@@ -310,7 +314,9 @@ const writeCases: WriteCase[] = [
   { label: 'trips: a screenshot hash', writes: () => [patch('trips/review', { eta_pre_screenshot_hash: text('abc') })], member: false },
   { label: 'trips: a draft back from review', writes: () => [patch('trips/review', { admin_status: integer(2) })], member: false },
   { label: 'trips: delete a draft', writes: () => [remove('trips/draft')], member: true },
-  { label: 'trips: delete a trip in review', writes: () => [remove('trips/review')], member: true },
+  { label: 'trips: delete a trip in review holding a place, keeping it', writes: () => [remove('trips/review')], member: false },
+  { label: 'trips: delete a trip in review that took no place', arrange: () => reviewTripTookPlace(false), writes: () => [remove('trips/review')], member: true },
+  { label: 'trips: delete a trip in review holding a place its app has not counted', arrange: () => appAt(0), writes: () => [remove('trips/review')], member: true },
 
   { label: 'payments: create', writes: () => [create('payments/new', { user: meRef(), status: integer(0), amount: integer(1000), ref: text('NEWPAY01') })], member: false },
   { label: 'payments: status', writes: () => [patch('payments/pay', { status: integer(1) })], member: false },
@@ -441,7 +447,7 @@ const pageCommits: PageCommit[] = [
   { label: 'Redeem: the payment, its PAYMENT_REQUESTED operation and the points', writes: () => redeem(), alone: [[1], [2], [3], [0, 2, 3], [0, 1, 2]] },
   { label: 'a trip submission with its quota step', writes: tripSubmission, alone: [[0], [1]] },
   { label: 'a draft submission with its quota step', writes: draftSubmission, alone: [[0], [1]] },
-  { label: 'a trip in review deleted, giving its place back', writes: tripDeletion, alone: [[1]] },
+  { label: 'a trip in review deleted, giving its place back', writes: tripDeletion, alone: [[0], [1]] },
   { label: "a referral declaration with the member's referrer", writes: () => referral(), alone: [[0, 1], [2]] },
 ];
 
@@ -571,6 +577,36 @@ describe('a hostile member over plain REST', () => {
     // covered, the same payment gets its claim
     cloud.store.commit([{ update: { path: `users/${me()}`, fields: { points_awaiting_payment: integer(100) } }, updateMask: ['points_awaiting_payment'] }]);
     expect((await functionCall('POST', '/payments/PAYREF01/validate', admin.idToken)).status).toBe(200);
+  });
+
+  describe("a trip is in the member's city, and holds a quota place exactly when its app had one", () => {
+    const lyonApp = () => cloud.store.commit([{ update: { path: 'apps/lyon-uber', fields: { name: text('Uber'), city: text('lyon'), trips_done: integer(0), trips_total: integer(200), active: bool(true) } } }]);
+    const inLyon = (status: number, extra: Fields = {}) => tripFields(status, { city: text('lyon'), ...extra });
+    const lyonStep = () => patch('apps/lyon-uber', {}, [], [incrementBy('trips_done', 1)]);
+    const cases: [string, () => RestWrite[]][] = [
+      ["a Paris member's trip in Lyon, taking a place of Lyon's app", () => [create('trips/new', inLyon(0, { quota_place_taken: bool(true) })), lyonStep()]],
+      ["a Paris member's trip in Lyon, taking none", () => [create('trips/new', inLyon(0, { quota_place_taken: bool(false) }))]],
+      ["a Paris member's draft in Lyon", () => [create('trips/new', inLyon(2))]],
+      ['a draft moved to Lyon', () => [patch('trips/draft', { city: text('lyon') })]],
+      ['a submission taking no place while its app has free ones', () => [create('trips/new', tripFields(0, { quota_place_taken: bool(false) }))]],
+      ['a trip in review holding a place, deleted without giving it back', () => [remove('trips/review')]],
+      ["a trip in review deleted, giving back a place of another city's app", () => [remove('trips/review'), patch('apps/lyon-uber', {}, [], [incrementBy('trips_done', -1)])]],
+    ];
+    test.each(cases)('refused: %s', async (_label, writes) => {
+      reset();
+      lyonApp();
+      cloud.store.commit([{ update: { path: 'apps/lyon-uber', fields: { trips_done: integer(1) } }, updateMask: ['trips_done'] }]);
+      await expectHostile(writes(), 403, ['apps/paris-uber', 'apps/lyon-uber']);
+    });
+
+    test('five submissions and deletions leave the quota as it was', async () => {
+      reset();
+      for (let i = 0; i < 5; i += 1) {
+        await expectCommit('member', [create('trips/new', tripFields(0, { quota_place_taken: bool(true) })), quotaStep(1)], true);
+        await expectCommit('member', [remove('trips/new'), quotaStep(-1)], true);
+      }
+      expect(cloud.store.get('apps/paris-uber')?.fields.trips_done).toEqual(integer(3));
+    });
   });
 
   describe("another member's document is refused before anything of its existence is said", () => {

@@ -44,7 +44,10 @@ function pathOf(sel: DocSel, ctx: PrintContext): string {
       if (ctx.forMessage) return '<that document>';
       throw new Unprintable('another write of the commit');
     case 'lookup':
-      if (ctx.forMessage) return `<the ${sel.others ? 'other ' : ''}${sel.collection} document whose ${sel.field} == ${printTerm(sel.equals, ctx)}>`;
+      if (ctx.forMessage) {
+        const also = sel.and ? ` and ${sel.and.field} == ${printTerm(sel.and.equals, ctx)}` : '';
+        return `<the ${sel.others ? 'other ' : ''}${sel.collection} document whose ${sel.field} == ${printTerm(sel.equals, ctx)}${also}>`;
+      }
       throw new Unprintable(sel.why);
   }
 }

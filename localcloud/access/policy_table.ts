@@ -132,9 +132,21 @@ const TRIP_FORM_KEYS = [
 const QUOTA_PLACE = 'quota_place_taken';
 const noReviewResult = all(eq(after('collected_points', 0), 0), eq(after('admin_comment', ''), ''));
 
-/** A place of the trip's app taken in the same commit, when the trip says it took one. */
+/** The app of the judged trip (before or after the commit): found by the trip's app name and city. */
+const appOfThisTrip = (state: 'before' | 'after') => {
+  const trip = state === 'after' ? after : before;
+  return lookup('apps', 'name', trip('ridesharing_app', ''), "a trip names its app by name and city (a query), not by its path", { field: 'city', equals: trip('city', '') });
+};
+
+/**
+ * A submission takes a place exactly when one is free: one of the trip's app taken in the same
+ * commit, or none when the app has no place left (or there is no such app).
+ */
 const quotaPlaceOfThisTrip = any(
-  eq(after(QUOTA_PLACE), false),
+  all(
+    eq(after(QUOTA_PLACE), false),
+    any(not(existsIn(appOfThisTrip('after'), 'after')), ge(field(appOfThisTrip('after'), 'after', 'trips_done', 0), field(appOfThisTrip('after'), 'after', 'trips_total', 0))),
+  ),
   inCommit(
     'apps',
     'update',
@@ -142,6 +154,25 @@ const quotaPlaceOfThisTrip = any(
     "a trip names its app by name and city (a query), not by its path",
   ),
 );
+
+/**
+ * A trip in review that holds a place is deleted in the commit that gives it back, unless its app
+ * has none to give back (its counter at 0) or is gone.
+ */
+const quotaPlaceGivenBack = any(
+  eq(before(QUOTA_PLACE, true), false),
+  inCommit(
+    'apps',
+    'update',
+    all(eq(foundBefore('name', ''), before('ridesharing_app', '')), eq(foundBefore('city', ''), before('city', '')), eq(foundAfter('trips_done', 0), sub(foundBefore('trips_done', 0), 1))),
+    "a trip names its app by name and city (a query), not by its path",
+  ),
+  not(existsIn(appOfThisTrip('before'), 'after')),
+  le(field(appOfThisTrip('before'), 'after', 'trips_done', 0), 0),
+);
+
+/** A member's trip is in the member's own city. */
+const inMemberCity = eq(after('city', ''), memberBefore('city', ''));
 
 /** The app of the judged document is the one of the trip an `inCommit` looks at (before or after). */
 const tripOfThisApp = (state: 'before' | 'after') => {
@@ -265,26 +296,31 @@ export const POLICY = {
   trips: {
     read: { who: 'owner', owners: [byUser] },
     create: [
-      { name: 'draft', owner: byUser, keys: TRIP_FORM_KEYS, when: all(eq(after('admin_status'), TRIP_DRAFT), noReviewResult) },
+      { name: 'draft', owner: byUser, keys: TRIP_FORM_KEYS, when: all(eq(after('admin_status'), TRIP_DRAFT), noReviewResult, inMemberCity) },
       {
         name: 'submission',
         owner: byUser,
         keys: [...TRIP_FORM_KEYS, QUOTA_PLACE],
-        when: all(eq(after('admin_status'), TRIP_IN_REVIEW), noReviewResult, quotaPlaceOfThisTrip),
+        when: all(eq(after('admin_status'), TRIP_IN_REVIEW), noReviewResult, inMemberCity, quotaPlaceOfThisTrip),
       },
     ],
     update: [
-      { name: 'draft edit', owner: byUser, keys: TRIP_FORM_KEYS, when: all(eq(before('admin_status', null), TRIP_DRAFT), eq(after('admin_status'), TRIP_DRAFT), noReviewResult) },
+      {
+        name: 'draft edit',
+        owner: byUser,
+        keys: TRIP_FORM_KEYS,
+        when: all(eq(before('admin_status', null), TRIP_DRAFT), eq(after('admin_status'), TRIP_DRAFT), noReviewResult, inMemberCity),
+      },
       {
         name: 'draft submission',
         owner: byUser,
         keys: [...TRIP_FORM_KEYS, QUOTA_PLACE],
-        when: all(eq(before('admin_status', null), TRIP_DRAFT), eq(after('admin_status'), TRIP_IN_REVIEW), noReviewResult, quotaPlaceOfThisTrip),
+        when: all(eq(before('admin_status', null), TRIP_DRAFT), eq(after('admin_status'), TRIP_IN_REVIEW), noReviewResult, inMemberCity, quotaPlaceOfThisTrip),
       },
     ],
     delete: [
       { name: 'draft', owner: byUser, when: eq(before('admin_status', null), TRIP_DRAFT) },
-      { name: 'trip in review', owner: byUser, when: eq(before('admin_status', TRIP_IN_REVIEW), TRIP_IN_REVIEW) },
+      { name: 'trip in review', owner: byUser, when: all(eq(before('admin_status', TRIP_IN_REVIEW), TRIP_IN_REVIEW), quotaPlaceGivenBack) },
     ],
   },
 

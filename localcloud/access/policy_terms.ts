@@ -22,8 +22,11 @@ export type DocSel =
   | { doc: 'at'; collection: string; id: Term }
   /** The document that a reference names. */
   | { doc: 'ref'; ref: Term }
-  /** The first document of a collection whose `field` equals a value (a query); `others`: not the judged one. */
-  | { doc: 'lookup'; collection: string; field: string; equals: Term; why: string; others?: boolean };
+  /**
+   * The first document of a collection whose `field` equals a value (a query), and whose `and`
+   * field equals another when given; `others`: not the judged one.
+   */
+  | { doc: 'lookup'; collection: string; field: string; equals: Term; and?: { field: string; equals: Term }; why: string; others?: boolean };
 
 export type Term =
   | { t: 'lit'; value: Literal }
@@ -122,6 +125,7 @@ export const inCommit = (collection: string, change: Extract<Cond, { c: 'inCommi
   where,
   why,
 });
-export const lookup = (collection: string, keyField: string, equals: Term, why: string): DocSel => ({ doc: 'lookup', collection, field: keyField, equals, why });
+export const lookup = (collection: string, keyField: string, equals: Term, why: string, and?: { field: string; equals: Term }): DocSel =>
+  and === undefined ? { doc: 'lookup', collection, field: keyField, equals, why } : { doc: 'lookup', collection, field: keyField, equals, and, why };
 /** `lookup` among the collection's documents other than the judged one. */
 export const lookupOther = (collection: string, keyField: string, equals: Term, why: string): DocSel => ({ doc: 'lookup', collection, field: keyField, equals, why, others: true });

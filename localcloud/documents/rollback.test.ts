@@ -57,12 +57,14 @@ describe('after a refused commit that brings keys never indexed', () => {
     try {
       [member, other, admin] = await Promise.all([createTestAccount('member'), createTestAccount('other'), createTestAccount('admin')]);
       makeAdministrator(cloud, admin);
+      // the member's trips are in its city
+      cloud.store.commit([{ update: { path: `users/${member.uid}`, fields: { city: text('paris') } } }]);
       expect(await commit(member, [refused()])).toBe(403);
 
       expect(await commit(admin, [{ path: 'data/ride1', fields: { zq4: text('k') } }])).toBe(200);
       expect(await runQuery(where('trips', 'zq4', text('k')))).toEqual([]);
       expect(await runQuery(where('referrals', 'zq4', text('k')))).toEqual([]);
-      expect(await commit(member, [{ path: 'trips/t1', fields: { user: userRef(member), admin_status: integer(2), ref: text('A') }, create: true }])).toBe(200);
+      expect(await commit(member, [{ path: 'trips/t1', fields: { user: userRef(member), admin_status: integer(2), ref: text('A'), city: text('paris') }, create: true }])).toBe(200);
       expect(
         await commit(admin, [
           { path: 'trips/t2', fields: { user: userRef(member), admin_status: integer(2), zq4: text('k') } },

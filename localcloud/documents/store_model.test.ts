@@ -58,6 +58,8 @@ const TRIPS = ['t0', 't1', 't2', 't3', 't4', 't5'].map((id) => `trips/${id}`);
 const OTHERS = ['data/ride0', 'data/ride1', 'data/ride2', 'c0/d0', 'c0/d1', 'c0/d2', 'c1/d0', 'data/ride1/legs/l0', 'data/ride1/legs/l1', 'trips/t1/notes/o0'];
 /** Keys that come back again and again, the first of them the one of the original fault. */
 const RECURRING_KEYS = ['zq4', 'zq0', 'zq1', 'zq2'];
+/** The member's city, the only one its trips may be in. */
+const MEMBER_CITY = 'x';
 /** The keys a member's trip form writes, which its trips may hold. */
 const MEMBER_TRIP_KEYS: ReadonlySet<string> = new Set(['user', 'admin_status', 'ref', 'city']);
 const DRAFT = 2;
@@ -174,6 +176,9 @@ async function run(seed: number): Promise<void> {
   let cloud = await startTestCloud(options);
   makeAdministrator(cloud, admin);
   model.put(cloud.store.get(`users/${admin.uid}`)!);
+  // the member's trips are in its city, x
+  cloud.store.commit([{ update: { path: `users/${member.uid}`, fields: { city: text(MEMBER_CITY) } } }]);
+  model.put(cloud.store.get(`users/${member.uid}`)!);
 
   const refOf = (uid: string) => reference(cloud.projectId, `users/${uid}`);
   const meRef = refOf(member.uid);
@@ -333,6 +338,7 @@ async function run(seed: number): Promise<void> {
 
   const valueText = (v: Value | undefined) => (v === undefined ? 'absent' : fieldsText({ v }));
   const owned = (fields: Fields | undefined) => valueText(fields?.user) === valueText(meRef);
+  const inMemberCity = (fields: Fields) => valueText(fields.city) === valueText(text(MEMBER_CITY));
   const statusOf = (fields: Fields | undefined): number | undefined => {
     const s = fields?.admin_status;
     return s !== undefined && 'integerValue' in s ? Number(s.integerValue) : undefined;
@@ -343,7 +349,8 @@ async function run(seed: number): Promise<void> {
     if (before === undefined) {
       if (after === undefined || !owned(after)) return 'not its own trip';
       if (Object.keys(after).some((k) => !MEMBER_TRIP_KEYS.has(k))) return 'a key the trip form does not write';
-      return statusOf(after) === DRAFT ? undefined : 'a new trip is a draft';
+      if (statusOf(after) !== DRAFT) return 'a new trip is a draft';
+      return inMemberCity(after) ? undefined : "a trip is in the member's city";
     }
     if (after === undefined) {
       if (!owned(before)) return 'not its own trip';
@@ -353,6 +360,7 @@ async function run(seed: number): Promise<void> {
     const changed = [...new Set([...Object.keys(before), ...Object.keys(after)])].filter((k) => valueText(before[k]) !== valueText(after[k]));
     if (changed.some((k) => !MEMBER_TRIP_KEYS.has(k))) return 'a key the trip form does not change';
     if (statusOf(before) !== DRAFT || statusOf(after) !== DRAFT) return 'only a draft is edited';
+    if (!inMemberCity(after)) return "a trip is in the member's city";
     return [undefined, valueText(integer(0))].includes(after.collected_points && valueText(after.collected_points)) ? undefined : 'a reviewed trip';
   };
   const PRECONDITION_FAILURE = /: (no document to update|the document exists|the document has changed)$/;

@@ -21,18 +21,27 @@ beforeAll(async () => {
   const signedIn = await signedInDatabase(cloud);
   db = signedIn.db;
   memberRef = doc(collection(db, 'users'), signedIn.account.uid);
+  putMember(signedIn.account.uid);
 });
 afterAll(async () => {
   await terminate(db);
   await cloud.close();
 });
 
+/** A member of Paris, the city of the trips below. */
+function putMember(uid: string): void {
+  cloud.store.commit([{ update: { path: `users/${uid}`, fields: { uid: { stringValue: uid }, city: { stringValue: 'paris' } } } }]);
+}
+
 let n = 0;
+/** The name of the latest app below: each test's app is the only one of its name and city, as apps are. */
+let appName = 'Uber';
 /** An app document of its own for each test (the app of the trips below), with the given quota. */
 function app(done: number, total: number): DocumentReference {
   n += 1;
+  appName = `Uber ${n}`;
   const path = `apps/app-${n}`;
-  const fields = { name: { stringValue: 'Uber' }, city: { stringValue: 'paris' }, trips_done: { integerValue: String(done) }, trips_total: { integerValue: String(total) } };
+  const fields = { name: { stringValue: appName }, city: { stringValue: 'paris' }, trips_done: { integerValue: String(done) }, trips_total: { integerValue: String(total) } };
   cloud.store.commit([{ update: { path, fields } }]);
   return doc(collection(db, 'apps'), `app-${n}`);
 }
@@ -42,13 +51,13 @@ const stored = (ref: DocumentReference) => cloud.store.get(ref.path)?.fields;
 const newTripRef = () => doc(collection(db, 'trips'));
 
 const shots = { etaPreScreenshot: 'https://x/1.png', etaPostScreenshot: 'https://x/2.png', receiptScreenshot: 'https://x/3.png' };
-const values = (user = memberRef) => ({ ...shots, ridesharingApp: 'Uber', user, ref: 'ABCD1234', city: 'paris', createdTime: new Date(), collectedPoints: 0, adminComment: '' });
+const values = (user = memberRef) => ({ ...shots, ridesharingApp: appName, user, ref: 'ABCD1234', city: 'paris', createdTime: new Date(), collectedPoints: 0, adminComment: '' });
 
 /** A trip of the member's, in the city of the apps above, stored as given. */
 function putTrip(fields: Record<string, unknown>): DocumentReference {
   const ref = newTripRef();
   const user = { referenceValue: `projects/${cloud.projectId}/databases/(default)/documents/${memberRef.path}` };
-  cloud.store.commit([{ update: { path: ref.path, fields: { user, ridesharing_app: { stringValue: 'Uber' }, city: { stringValue: 'paris' }, ...fields } as never } }]);
+  cloud.store.commit([{ update: { path: ref.path, fields: { user, ridesharing_app: { stringValue: appName }, city: { stringValue: 'paris' }, ...fields } as never } }]);
   return ref;
 }
 
@@ -75,6 +84,7 @@ describe('a new trip', () => {
   test('two members at the last place: only one takes it', async () => {
     const appRef = app(9, 10);
     const { db: other, account } = await signedInDatabase(cloud);
+    putMember(account.uid);
     const first = newTripRef();
     const second = doc(collection(other, 'trips'));
     const results = await Promise.all([
@@ -105,7 +115,7 @@ describe('a draft', () => {
   const draft = (extra: Record<string, unknown> = {}) =>
     putTrip({
       admin_status: { integerValue: '2' },
-      ridesharing_app: { stringValue: 'Uber' },
+      ridesharing_app: { stringValue: appName },
       eta_pre_screenshot: { stringValue: 'https://x/1.png' },
       eta_post_screenshot: { stringValue: 'https://x/2.png' },
       receipt_screenshot: { stringValue: 'https://x/3.png' },
@@ -115,7 +125,7 @@ describe('a draft', () => {
   test('is submitted once: the second submit, a save and a delete afterwards change nothing', async () => {
     const appRef = app(1, 5);
     const tripRef = draft();
-    const submit = () => submitDraftWrite({ tripRef, values: { ridesharingApp: 'Uber', adminComment: '', collectedPoints: 0 }, appRef, isComplete: isCompleteTrip });
+    const submit = () => submitDraftWrite({ tripRef, values: { ridesharingApp: appName, adminComment: '', collectedPoints: 0 }, appRef, isComplete: isCompleteTrip });
     await expect(submit()).resolves.toBe('done');
     expect(stored(tripRef)).toMatchObject({ admin_status: { integerValue: '0' }, [quotaPlaceKey]: { booleanValue: true } });
     expect(tripsDone(appRef)).toBe(2);
@@ -125,7 +135,7 @@ describe('a draft', () => {
     await expect(submit()).resolves.toBe('stale');
     await expect(updateDraftWrite(tripRef, { ridesharingApp: 'Bolt' })).resolves.toBe('stale');
     await expect(deleteDraftWrite(tripRef)).resolves.toBe('stale');
-    expect(stored(tripRef)).toMatchObject({ admin_status: { integerValue: '1' }, ridesharing_app: { stringValue: 'Uber' } });
+    expect(stored(tripRef)).toMatchObject({ admin_status: { integerValue: '1' }, ridesharing_app: { stringValue: appName } });
     expect(tripsDone(appRef)).toBe(2);
   });
 

@@ -86,11 +86,13 @@ test('reading a missing document, alone or in the transaction that creates it, i
     return res;
   });
   const trip = doc(db, 'trips/created-in-a-transaction');
+  // a member's trip is in its city
+  cloud.store.commit([{ update: { path: `users/${account.uid}`, fields: { city: { stringValue: 'paris' } } } }]);
   try {
     expect((await getDoc(trip)).exists()).toBe(false);
     const existedBefore = await runTransaction(db, async (tx) => {
       const seen = await tx.get(trip);
-      tx.set(trip, { user: doc(db, `users/${account.uid}`), admin_status: 2 });
+      tx.set(trip, { user: doc(db, `users/${account.uid}`), admin_status: 2, city: 'paris' });
       return seen.exists();
     });
     expect(existedBefore).toBe(false);
