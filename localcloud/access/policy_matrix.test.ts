@@ -138,7 +138,7 @@ const SHARED_DOCUMENTS: Record<string, string> = {
 /** One document of each collection, the member's where it has one. */
 const fixture = (): Record<string, Fields> => ({
   [`users/${me()}`]: memberFields(),
-  [`users/${other.uid}`]: { uid: text(other.uid), email: text(other.email) },
+  [`users/${other.uid}`]: { uid: text(other.uid), email: text(other.email), user_info: map({ device_id: text('device-2') }) },
   [`walletOperations/init-${me()}`]: initOperation(meRef()),
   'trips/draft': tripFields(2),
   'trips/review': tripFields(0, { quota_place_taken: bool(true) }),
@@ -606,6 +606,36 @@ describe('a hostile member over plain REST', () => {
         await expectCommit('member', [remove('trips/new'), quotaStep(-1)], true);
       }
       expect(cloud.store.get('apps/paris-uber')?.fields.trips_done).toEqual(integer(3));
+    });
+  });
+
+  describe("a referral's referrer is another member, on a device of its own", () => {
+    const otherOn = (device: string | null) =>
+      cloud.store.commit([{ update: { path: `users/${other.uid}`, fields: { uid: text(other.uid), email: text(other.email), ...(device === null ? {} : { user_info: map({ device_id: text(device) }) }) } } }]);
+    const cases: [string, () => RestWrite[], (() => void)?][] = [
+      ['a settings document as referrer', () => referral({ referrer: () => ref('configs/paris') })],
+      ['a document of another collection holding a uid', () => referral({ referrer: () => ref('data/d') }), () => cloud.store.commit([{ update: { path: 'data/d', fields: { uid: text(other.uid) } } }])],
+      ["a member on the caller's recorded device", () => referral(), () => otherOn('device-1')],
+      ['a member with no device recorded', () => referral(), () => otherOn(null)],
+      ['a member who does not exist', () => referral({ referrer: () => ref('users/nobody-at-all') })],
+    ];
+    test.each(cases)('refused: %s', async (_label, writes, arrange) => {
+      reset();
+      arrange?.();
+      await expectHostile(writes(), 403, [`users/${other.uid}`]);
+    });
+
+    test('the push-token function answers the other side only of a referral that passes these checks', async () => {
+      reset();
+      const tokenOfOther = () => functionCall('GET', `/users/${other.uid}/fcm-token`, member.idToken);
+      const declared = () => cloud.store.commit([{ update: { path: `referrals/${me()}`, fields: { referrer: ref(`users/${other.uid}`), referred: meRef(), status: integer(1) } } }]);
+      declared();
+      expect((await tokenOfOther()).status).toBe(200);
+      // the same referral, its referrer on the member's device
+      otherOn('device-1');
+      expect([(await tokenOfOther()).status, (await functionCall('GET', `/users/${me()}/fcm-token`, other.idToken)).status]).toEqual([403, 403]);
+      otherOn(null);
+      expect((await tokenOfOther()).status).toBe(403);
     });
   });
 

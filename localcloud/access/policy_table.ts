@@ -11,6 +11,7 @@
 //
 // A page that writes something new adds its row here, with a case in policy_matrix.test.ts, and
 // runs `npm run rules` to print the production rules again.
+import { FAILED_DEVICE_ID } from '../functions/sign_up_check';
 import {
   add,
   after,
@@ -24,6 +25,7 @@ import {
   eq,
   existsIn,
   field,
+  fieldKey,
   foundAfter,
   foundBefore,
   foundIsNew,
@@ -37,6 +39,7 @@ import {
   madeNow,
   ne,
   not,
+  refAt,
   refDoc,
   sub,
   thisRef,
@@ -191,6 +194,21 @@ const promisedPoints = any(
   ),
 );
 
+/** The member a referral names as referrer, before the commit. */
+const referrerDoc = refDoc(after('referrer'));
+const recordedDevice = (of: typeof referrerDoc) => fieldKey(of, 'before', 'user_info', 'device_id', '');
+/**
+ * The referrer is another member's users document (its `uid` is its id) with a recorded device
+ * that is not the caller's; a caller with no device recorded, or one that failed, is told apart
+ * by none.
+ */
+const referrerIsAnotherMember = all(
+  eq(after('referrer'), refAt('users', field(referrerDoc, 'before', 'uid', ''))),
+  ne(after('referrer'), callerRef),
+  ne(recordedDevice(referrerDoc), ''),
+  any(eq(recordedDevice(callerUser), ''), eq(recordedDevice(callerUser), 'null'), eq(recordedDevice(callerUser), FAILED_DEVICE_ID), ne(recordedDevice(referrerDoc), recordedDevice(callerUser))),
+);
+
 // --- the table --------------------------------------------------------------------------------
 
 export const POLICY = {
@@ -337,8 +355,8 @@ export const POLICY = {
           eq(after('status'), 1),
           eq(after('referred_validated'), false),
           eq(after('referrer_validated'), false),
-          ne(after('referrer'), callerRef),
-          existsIn(refDoc(after('referrer')), 'before'),
+          existsIn(referrerDoc, 'before'),
+          referrerIsAnotherMember,
           eq(memberAfter('referrer', null), after('referrer')),
           eq(memberBefore('referrer', null), null),
           eq(memberBefore('trip_validated', 0), 0),

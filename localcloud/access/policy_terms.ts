@@ -70,6 +70,8 @@ export const docId: Term = { t: 'docId' };
 export const callerUser: DocSel = { doc: 'at', collection: 'users', id: uid };
 /** A reference to the caller's users document. */
 export const callerRef: Term = { t: 'refTo', of: callerUser };
+/** A reference to `{collection}/{id}`. */
+export const refAt = (collection: string, id: Term): Term => ({ t: 'refTo', of: { doc: 'at', collection, id } });
 /** A reference to the document being judged. */
 export const thisRef: Term = { t: 'refTo', of: THIS };
 

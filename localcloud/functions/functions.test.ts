@@ -67,7 +67,7 @@ describe('push token', () => {
 describe('push token of a member linked by a referral', () => {
   test('is answered to the other side, either way round, and to nobody else', async () => {
     const [referrer, referred, stranger] = await Promise.all([createTestAccount('referrer'), createTestAccount('referred'), createTestAccount('stranger')]);
-    for (const a of [referrer, referred, stranger]) put(`users/${a.uid}`, { uid: text(a.uid) });
+    for (const a of [referrer, referred, stranger]) put(`users/${a.uid}`, { uid: text(a.uid), user_info: { mapValue: { fields: { device_id: text(`device-${a.uid}`) } } } });
     const token = async (who: TestAccount, of: TestAccount) => answer(await call('GET', `/users/${of.uid}/fcm-token`, who));
     expect((await token(referred, referrer)).status).toBe(403);
 

@@ -19,7 +19,7 @@ export function parseReferrerLookup(body: unknown): ReferrerLookupRequest {
 
 const folded = (email: string) => email.trim().toLowerCase();
 
-function storedDeviceId(user: StoredDocument | undefined): string | undefined {
+export function storedDeviceId(user: StoredDocument | undefined): string | undefined {
   const info = user?.fields.user_info;
   const deviceId = info !== undefined && 'mapValue' in info ? info.mapValue.fields?.device_id : undefined;
   return deviceId !== undefined && 'stringValue' in deviceId && deviceId.stringValue !== '' ? deviceId.stringValue : undefined;
@@ -56,4 +56,19 @@ export async function findReferrer(store: DocumentStore, authAdmin: AuthEmulator
     currency: textOf(chosen.fields.currency),
     platform: textOf(chosen.fields.platform),
   };
+}
+
+/**
+ * Whether a referral between these two members holds as a declaration must: the referrer is
+ * another member's users document (its `uid` its id), with a recorded device that is not the
+ * referred member's recorded device.
+ */
+export function isSoundReferral(store: DocumentStore, referrerUid: string, referredUid: string): boolean {
+  if (referrerUid === referredUid) return false;
+  const referrer = store.get(`users/${referrerUid}`);
+  const referred = store.get(`users/${referredUid}`);
+  if (referrer === undefined || referred === undefined || textOf(referrer.fields.uid) !== referrerUid) return false;
+  const device = storedDeviceId(referrer);
+  const referredDevice = identity(storedDeviceId(referred) ?? null, FAILED_DEVICE_ID);
+  return device !== undefined && device !== referredDevice;
 }

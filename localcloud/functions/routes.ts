@@ -13,7 +13,7 @@ import type { EventLog } from '../events/event_log';
 import type { ClaimBook } from './claim_book';
 import { validatePayment } from './payment_validation';
 import type { PushTokens } from './push_tokens';
-import { findReferrer, parseReferrerLookup } from './referrer_lookup';
+import { findReferrer, isSoundReferral, parseReferrerLookup } from './referrer_lookup';
 import { checkSignUp, parseSignUpCheck } from './sign_up_check';
 
 export interface FunctionDeps {
@@ -40,7 +40,7 @@ async function administrator(deps: FunctionDeps, request: FastifyRequest): Promi
   return caller;
 }
 
-/** Whether a referral links the two users, as referrer and referred, either way round. */
+/** Whether a sound referral links the two users, as referrer and referred, either way round. */
 function linkedByReferral(deps: FunctionDeps, a: string, b: string): boolean {
   if (a.includes('/') || b.includes('/')) return false;
   const user = (uid: string) => ({ referenceValue: resourceName(deps.projectId, `users/${uid}`) });
@@ -57,7 +57,7 @@ function linkedByReferral(deps: FunctionDeps, a: string, b: string): boolean {
         },
       },
     }) > 0;
-  return pair(a, b) || pair(b, a);
+  return (pair(a, b) && isSoundReferral(deps.store, a, b)) || (pair(b, a) && isSoundReferral(deps.store, b, a));
 }
 
 /** What the member's users document says of an account its owner disabled. */
