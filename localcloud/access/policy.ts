@@ -6,11 +6,11 @@
 import { resourceName } from '../documents/paths';
 import type { CompiledQuery } from '../documents/query';
 import { StoreError, type CommitChange, type DocumentStore, type Fields, type StoredDocument, type Value } from '../documents/types';
-import { valuesEqual } from '../documents/values';
+import { valueSize, valuesEqual } from '../documents/values';
 import type { Caller } from './caller';
 import { firstFailing, holds, type Change, type CommitView, type Scope } from './policy_eval';
 import { describeCond } from './policy_print';
-import { policyOf, type CollectionPolicy, type Owner, type WriteOperation, type WriteRule } from './policy_table';
+import { MEMBER_WRITE_BOUNDS, policyOf, type CollectionPolicy, type Owner, type WriteOperation, type WriteRule } from './policy_table';
 
 /** What the policy looks up besides the caller: the documents, and whose database they are. */
 export interface PolicyContext {
@@ -129,6 +129,33 @@ function ownsForOperation(ctx: PolicyContext, caller: Caller, rule: WriteRule, c
   return states.every((fields) => fields !== undefined && owns(ctx, caller, owner, change.path, fields));
 }
 
+/** The longest text in a value, at any depth. */
+function longestText(value: Value): number {
+  if ('stringValue' in value) return value.stringValue.length;
+  if ('arrayValue' in value) return Math.max(0, ...(value.arrayValue.values ?? []).map(longestText));
+  if ('mapValue' in value) return Math.max(0, ...Object.values(value.mapValue.fields ?? {}).map(longestText));
+  return 0;
+}
+
+/** Why the keys a member writes break the bounds on its writes, or undefined when they keep them. */
+function boundsRefusal(collection: string, op: WriteOperation, keys: readonly string[], after: Fields | undefined): string | undefined {
+  const { chars, emailChars, emailKeys, mapBytes } = MEMBER_WRITE_BOUNDS;
+  for (const key of keys) {
+    const value = after?.[key];
+    if (value === undefined) continue;
+    const longest = longestText(value);
+    const isEmail = (emailKeys as readonly string[]).includes(key);
+    if (longest > (isEmail ? emailChars : chars)) {
+      return `${collection} ${op}, rule "${isEmail ? `an e-mail is at most ${emailChars} characters` : `a member's texts are at most ${chars} characters`}": ${key} holds ${longest}`;
+    }
+    const maxBytes = (mapBytes as Readonly<Record<string, number>>)[key];
+    if (maxBytes !== undefined && valueSize(value) > maxBytes) {
+      return `${collection} ${op}, rule "${key} is at most ${maxBytes / 1024} KiB": it holds ${valueSize(value)} bytes`;
+    }
+  }
+  return undefined;
+}
+
 /** Why the table refuses this write of a member's commit, or undefined when a row allows it. */
 function writeRefusal(ctx: PolicyContext, caller: Caller, change: Change, view: CommitView): string | undefined {
   const { collection, policy } = entryOf(change.path);
@@ -140,6 +167,8 @@ function writeRefusal(ctx: PolicyContext, caller: Caller, change: Change, view: 
   if (owned.length === 0) return `${collection} ${op}: a member writes only its own documents`;
 
   const keys = op === 'create' ? Object.keys(change.after ?? {}) : op === 'update' ? changedKeys(change.before, change.after) : [];
+  const outOfBounds = boundsRefusal(collection, op, keys, change.after);
+  if (outOfBounds !== undefined) return outOfBounds;
   const fitting = owned.filter((r) => keys.every((k) => r.keys?.includes(k)));
   if (fitting.length === 0) {
     const allowed = new Set(owned.flatMap((r) => r.keys ?? []));

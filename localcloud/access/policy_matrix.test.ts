@@ -639,6 +639,29 @@ describe('a hostile member over plain REST', () => {
     });
   });
 
+  describe('what a member writes is bounded: texts at 2000 characters, e-mails at 254, user_info at 8 KiB', () => {
+    const email = (length: number) => `${'a'.repeat(length - '@example.com'.length)}@example.com`;
+    const cases: [string, () => RestWrite[], RegExp, (() => void)?][] = [
+      ['an e-mail of 255 characters', () => userUpdate({ email: text(email(255)) })(), /rule "an e-mail is at most 254 characters": email holds 255/],
+      ['an e-mail of 4,999 characters at sign-up', () => signUp().map((w, i) => (i === 0 ? patch(`users/${me()}`, { ...(w.update as { fields: Fields }).fields, email: text(email(4999)) }) : w)), /e-mail is at most 254/, freshMember],
+      ['a user_info map of 9 KiB', () => userUpdate({ user_info: map({ device_id: text('device-1'), note: text('x'.repeat(1900)), more: map(Object.fromEntries(Array.from({ length: 8 }, (_, i) => [`k${i}`, text('y'.repeat(900))]))) }) })(), /rule "user_info is at most 8 KiB"/],
+      ['a text of 2,001 characters inside user_info', () => userUpdate({ user_info: map({ device_id: text('d'.repeat(2001)) }) })(), /texts are at most 2000 characters": user_info holds 2001/],
+      ["a trip's app name of 2,001 characters", () => [create('trips/new', tripFields(2, { ridesharing_app: text('U'.repeat(2001)) }))], /texts are at most 2000 characters": ridesharing_app holds 2001/],
+    ];
+    test.each(cases)('refused, naming the rule: %s', async (_label, writes, rule, arrange) => {
+      reset();
+      arrange?.();
+      expect(await expectHostile(writes())).toMatch(rule);
+    });
+
+    test('at the bounds the same writes pass', async () => {
+      reset();
+      await expectCommit('member', userUpdate({ email: text(email(254)) })(), true);
+      await expectCommit('member', userUpdate({ user_info: map({ device_id: text('d'.repeat(2000)), note: text('x'.repeat(2000)), more: text('y'.repeat(2000)) }) })(), true);
+      await expectCommit('member', [create('trips/new', tripFields(2, { ridesharing_app: text('U'.repeat(2000)) }))], true);
+    });
+  });
+
   describe("another member's document is refused before anything of its existence is said", () => {
     const cases: [string, () => RestWrite[]][] = [
       ["an update of another member's users document that does not exist", () => [patch(`users/missing-${other.uid}`, { language: text('fr') })]],

@@ -11,6 +11,7 @@
 //
 // A page that writes something new adds its row here, with a case in policy_matrix.test.ts, and
 // runs `npm run rules` to print the production rules again.
+import { MAX_EMAIL_LENGTH, MAX_MEMBER_TEXT_LENGTH } from '../../src/backend/input_bounds';
 import { FAILED_DEVICE_ID } from '../functions/sign_up_check';
 import {
   add,
@@ -75,6 +76,42 @@ export interface CollectionPolicy {
   update?: readonly WriteRule[];
   delete?: readonly WriteRule[];
 }
+
+/**
+ * Bounds on what a member writes, whichever row allows it: every text (at any depth) at most
+ * `chars` characters, an e-mail at most `emailChars` (as addresses are), and each map of
+ * `mapBytes` at most its bytes as stored.
+ */
+export const MEMBER_WRITE_BOUNDS = {
+  chars: MAX_MEMBER_TEXT_LENGTH,
+  emailChars: MAX_EMAIL_LENGTH,
+  emailKeys: ['email', 'referrer_email'],
+  mapBytes: { user_info: 8 * 1024 },
+} as const;
+
+/** The keys of the rows that hold texts, which the printed rules bound one by one. */
+export const TEXT_KEYS: ReadonlySet<string> = new Set([
+  'email',
+  'display_name',
+  'photo_url',
+  'uid',
+  'phone_number',
+  'language',
+  'app_version',
+  'platform',
+  'currency',
+  'city',
+  'referrer_email',
+  'ref',
+  'type',
+  'event',
+  'event_details',
+  'ridesharing_app',
+  'eta_post_screenshot',
+  'eta_pre_screenshot',
+  'receipt_screenshot',
+  'admin_comment',
+]);
 
 export const WRITE_OPERATIONS = ['create', 'update', 'delete'] as const;
 export type WriteOperation = (typeof WRITE_OPERATIONS)[number];

@@ -3,7 +3,7 @@
 // `npm run rules` writes both files; a test checks that the committed ones are these texts.
 import { ACCEPTED_CONTENT_TYPES, MAX_UPLOAD_BYTES, OWN_FOLDER } from '../storage/rules';
 import { DOC_ID_VARIABLE, printCond, printLiteral } from './policy_print';
-import { POLICY, WRITE_OPERATIONS, type CollectionPolicy, type Owner, type WriteOperation, type WriteRule } from './policy_table';
+import { MEMBER_WRITE_BOUNDS, POLICY, TEXT_KEYS, WRITE_OPERATIONS, type CollectionPolicy, type Owner, type WriteOperation, type WriteRule } from './policy_table';
 
 const CALLER_USER = '/databases/$(database)/documents/users/$(request.auth.uid)';
 
@@ -34,8 +34,17 @@ function keysLine(keys: readonly string[] | undefined, op: WriteOperation): stri
   return [[op === 'create' ? `request.resource.data.keys().hasOnly(${list})` : `request.resource.data.diff(resource.data).affectedKeys().hasOnly(${list})`]];
 }
 
+/** The row's text keys, each bounded (`textFits`, printed once above the collections). */
+function boundLines(keys: readonly string[] | undefined, op: WriteOperation): string[][] {
+  if (keys === undefined || op === 'delete') return [];
+  const { chars, emailChars, emailKeys } = MEMBER_WRITE_BOUNDS;
+  const texts = keys.filter((k) => TEXT_KEYS.has(k));
+  if (texts.length === 0) return [];
+  return [texts.map((k, i) => `${i > 0 ? '&& ' : ''}textFits(${printLiteral(k)}, ${(emailKeys as readonly string[]).includes(k) ? emailChars : chars})`)];
+}
+
 function ruleLines(rule: WriteRule, op: WriteOperation, collection: string): string[] {
-  const parts = [...ownerLines(rule.owner, op), ...keysLine(rule.keys, op), ...(rule.when ? [printCond(rule.when, { collection })] : [])];
+  const parts = [...ownerLines(rule.owner, op), ...keysLine(rule.keys, op), ...boundLines(rule.keys, op), ...(rule.when ? [printCond(rule.when, { collection })] : [])];
   return [`// ${rule.name}`, ...joined(parts.length > 0 ? parts : [['true']], '&&')];
 }
 
@@ -91,6 +100,16 @@ export function firestoreRulesText(): string {
     '',
     'function isAdministrator() {',
     `  return signedIn() && get(${CALLER_USER}).data.get('admin', false) == true;`,
+    '}',
+    '',
+    "// A text a member writes is at most `max` characters; one it leaves as it was is not judged.",
+    '// (The local cloud bounds the texts inside maps too, and the bytes of user_info, which this',
+    '// language cannot measure.)',
+    'function textFits(key, max) {',
+    '  return !(key in request.resource.data)',
+    '    || !(request.resource.data[key] is string)',
+    '    || request.resource.data[key].size() <= max',
+    "    || (resource != null && request.resource.data[key] == resource.data.get(key, null));",
     '}',
     '',
     '// Administrators read and write every document.',

@@ -3,6 +3,7 @@
 import { currentUserReference } from '../auth/auth_util';
 import { updateDoc } from '../backend/db';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
+import { MAX_EMAIL_LENGTH } from '../backend/input_bounds';
 import { createUsersRecordData } from '../backend/schema/users_record';
 import { showFailedWriteMessage, showToned } from '../loomwork/feedback';
 import { pushNamed } from '../loomwork/nav/nav';
@@ -17,9 +18,9 @@ export async function changeEmailOnPageLoad(model: ChangeEmailModel): Promise<vo
   await gatedPageLoad(changeEmailRouteName, model);
 }
 
-/** An address of the plain form: no blanks, one "@" with text before it, a domain with a dot in it. */
+/** An address of the plain form: no blanks, one "@" with text before it, a domain with a dot in it; 254 characters at most. */
 export function isPlainEmailAddress(text: string): boolean {
-  return /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(text);
+  return text.length <= MAX_EMAIL_LENGTH && /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(text);
 }
 
 export async function onConfirm(model: ChangeEmailModel, context: LWPageContext): Promise<void> {

@@ -45,7 +45,7 @@ describe('Confirm', () => {
     expect(firebaseAuth().currentUser?.email).toBe(member.email);
   });
 
-  test.each(['', 'abc', 'a@b', 'a b@c.fr'])('"%s" is refused in red and writes nothing', async (typed) => {
+  test.each(['', 'abc', 'a@b', 'a b@c.fr', `${'a'.repeat(255 - '@example.com'.length)}@example.com`])('"%s" is refused in red and writes nothing', async (typed) => {
     const { member, router } = await openPage('kept@example.com');
     await confirmWith(typed);
     expect(await snackShows('Invalid e-mail address.')).toBe(theme.redError);

@@ -2,6 +2,7 @@
 // the sign-up rule, has the authentication service set it and goes back to the profile.
 import { signedInUserRecord } from '../auth/auth_util';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
+import { MAX_PASSWORD_LENGTH } from '../backend/input_bounds';
 import type { TranslatedTextRecord } from '../backend/schema/translated_text_record';
 import { changePassword } from '../custom_code/actions/change_password';
 import { validatePassword } from '../loomwork/custom_functions';
@@ -23,7 +24,7 @@ export async function onConfirm(model: ChangePasswordModel, context: LWPageConte
   logFirebaseEvent('CHANGE_PASSWORD_ButtonChangePassword_ON_');
   const language = signedInUserRecord()?.language ?? '';
   const password = controllerText(model.newPassword1Controller);
-  if (!validatePassword(password, controllerText(model.newPassword2Controller))) {
+  if (!validatePassword(password, controllerText(model.newPassword2Controller)) || password.length > MAX_PASSWORD_LENGTH) {
     logFirebaseEvent('ButtonChangePassword_show_snack_bar');
     showDatabaseMessage(context, texts, 'password_invalid', language, 'error');
     return;

@@ -24,8 +24,15 @@ async function openPage(language = 'en') {
 
 async function confirmWith(password: string, confirmation: string) {
   const user = userEvent.setup();
-  if (password !== '') await user.type(screen.getByLabelText('New password'), password);
-  if (confirmation !== '') await user.type(screen.getByLabelText('Confirm password'), confirmation);
+  // a long text is pasted rather than typed key by key
+  const enter = async (label: string, value: string) => {
+    if (value === '') return;
+    if (value.length <= 100) return user.type(screen.getByLabelText(label), value);
+    await user.click(screen.getByLabelText(label));
+    await user.paste(value);
+  };
+  await enter('New password', password);
+  await enter('Confirm password', confirmation);
   await user.click(screen.getByRole('button', { name: 'Confirm' }));
 }
 
@@ -63,6 +70,7 @@ describe('Confirm', () => {
     ['7 characters', 'Abcdef1', 'Abcdef1'],
     ['two different texts', 'Abcdefg1', 'Abcdefg2'],
     ['an empty confirmation', 'Abcdefg1', ''],
+    ['4,097 characters', `Abcdefg1${'x'.repeat(4089)}`, `Abcdefg1${'x'.repeat(4089)}`],
   ])('%s: red, and the service is not asked', async (_what, password, confirmation) => {
     const { member, router } = await openPage();
     await confirmWith(password, confirmation);

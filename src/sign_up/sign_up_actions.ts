@@ -1,10 +1,11 @@
 // What the sign-up page does: its on-load, Register with its checks and writes, Cancel and the
 // terms link.
 import { LWAppState } from '../app_state';
-import { authManager } from '../auth/firebase_auth/firebase_auth_manager';
+import { authManager, showAuthError } from '../auth/firebase_auth/firebase_auth_manager';
 import { SignUpCheckCall } from '../backend/api_requests/api_calls';
 import type { SignUpCheckRequest, SignUpRefusal } from '../backend/api_requests/sign_up_check_wire';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
+import { MAX_EMAIL_LENGTH, MAX_PASSWORD_LENGTH } from '../backend/input_bounds';
 import type { CitiesRecord } from '../backend/schema/cities_record';
 import type { ConfigsRecord } from '../backend/schema/configs_record';
 import type { TranslatedTextRecord } from '../backend/schema/translated_text_record';
@@ -102,6 +103,11 @@ async function createAccount(model: SignUpModel, env: SignUpEnv): Promise<Regist
     return undefined;
   }
   const city = env.cities.find((c) => c.code === cityCode);
+  // beyond these the authentication service refuses the account: nothing is sent
+  if (email.trim().length > MAX_EMAIL_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
+    showAuthError(env.context);
+    return undefined;
+  }
 
   logFirebaseEvent('Button-Login_custom_action');
   const verdict = await askSignUpCheck(signUpCheckRequest(env.userInfo, email, env.context.localizations.languageCode, city?.code ?? ''));

@@ -177,6 +177,21 @@ describe('Register', () => {
     expect(await readSinkEvents(cloud.url, { kind: 'analytics', after: since, name: 'Button-Login_custom_action' })).toEqual([]);
   });
 
+  test.each([
+    ['an e-mail of 255 characters', () => `${'a'.repeat(255 - '@example.com'.length)}@example.com`, 'Abcdefg1'],
+    ['a password of 4,097 characters', newEmail, `Abcdefg1${'x'.repeat(4097 - 8)}`],
+  ])('%s: "Authentication error", nothing sent, no account', async (_what, email, password) => {
+    const since = await lastSinkEventId(cloud.url);
+    const { router, model } = renderSignUp();
+    await fill({ email: email(), password, city: 'France - Paris' });
+    register();
+    await waitFor(() => expect(snack()?.text).toBe('Authentication error'));
+    expect(location(router).pathname).toBe('/signUp');
+    expect(model.registration).toBeUndefined();
+    expect(firebaseAuth().currentUser).toBeNull();
+    expect(await readSinkEvents(cloud.url, { kind: 'analytics', after: since, name: 'Button-Login_custom_action' })).toEqual([]);
+  });
+
   test('makes the account with its city, currency, zeroed counters and the "INIT" operation as ledger head, then goes Home', async () => {
     const email = newEmail();
     const since = await lastSinkEventId(cloud.url);

@@ -19,7 +19,8 @@ import { FarevaleFirebaseUser } from './firebase_user_provider';
 import { googleSignInFunc } from './google_auth';
 import { maybeCreateUser } from './maybe_create_user';
 
-function showAuthError(context: AuthPageContext): void {
+/** The "Authentication error" message, as the authentication service's refusals show it. */
+export function showAuthError(context: AuthPageContext): void {
   context.hideCurrentSnackBar();
   context.showSnackBar(currentLocalizations().getText('znjde1oa'));
 }
