@@ -60,7 +60,7 @@ export async function registerStorageRoutes(server: FastifyInstance, deps: Stora
         const contentType = typeof resource.contentType === 'string' ? resource.contentType : (parts[1].headers['content-type'] ?? '');
         const bytes = parts[1].body;
         checkObjectName(name);
-        checkUpload(caller, name, contentType, bytes.length);
+        checkUpload(caller, name, contentType, bytes);
         const metadata = deps.objects.put(request.params.bucket, name, bytes, contentType, customMetadataOf(resource.metadata));
         return reply.send(metadata);
       } catch (err) {

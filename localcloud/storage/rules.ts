@@ -1,7 +1,8 @@
 // What may be uploaded and read: a signed-in user writes only under "users/{own uid}/", images
-// and videos of the kinds the app picks, up to 10 MiB; an object (its metadata, which carries
+// and videos of the kinds the app picks, up to 10 MiB, whose bytes begin as their kind's do; an object (its metadata, which carries
 // the download token, or its bytes) is read by its owner or an administrator, and its bytes by
 // whoever holds the token. The production storage.rules are printed from these.
+import { hasSignatureOf } from '../../src/backend/api_requests/media_types';
 import type { Caller } from '../access/caller';
 import { StoreError } from '../documents/types';
 
@@ -15,7 +16,8 @@ function ownerOf(name: string): string | undefined {
   return top === OWN_FOLDER.split('/')[0] && uid ? uid : undefined;
 }
 
-export function checkUpload(caller: Caller | null, name: string, contentType: string, size: number): void {
+export function checkUpload(caller: Caller | null, name: string, contentType: string, bytes: Uint8Array): void {
+  const size = bytes.length;
   if (caller === null) throw new StoreError(401, 'an upload needs a signed-in user');
   if (ownerOf(name) !== caller.uid || name.split('/').length < 3) {
     throw new StoreError(403, `a user may upload only under ${OWN_FOLDER.replace('{uid}', caller.uid)}`);
@@ -25,6 +27,8 @@ export function checkUpload(caller: Caller | null, name: string, contentType: st
     throw new StoreError(403, `content type ${JSON.stringify(contentType)} is not accepted; use one of ${[...ACCEPTED_CONTENT_TYPES].join(', ')}`);
   }
   if (size > MAX_UPLOAD_BYTES) throw new StoreError(413, `the file has ${size} bytes, more than the 10 MiB allowed`);
+  // text or a page sent as an image would be served back as one
+  if (!hasSignatureOf(type, bytes)) throw new StoreError(400, `the bytes do not begin as a file of type ${type} does`);
 }
 
 /** Reading an object without its download token: its owner or an administrator. */

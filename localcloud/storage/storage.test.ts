@@ -29,6 +29,12 @@ async function storageFor(account?: TestAccount): Promise<FirebaseStorage> {
 }
 
 const png = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.from('some image bytes \r\n--not-a-boundary\r\n')]);
+const jpeg = Buffer.concat([Buffer.from('ffd8ffe0', 'hex'), Buffer.from('JFIF and the rest')]);
+const gif87 = Buffer.from('GIF87a and the rest');
+const gif89 = Buffer.from('GIF89a and the rest');
+const mp4 = Buffer.concat([Buffer.from('00000018', 'hex'), Buffer.from('ftypisom and the rest')]);
+const text = Buffer.from('just some text');
+const html = Buffer.from('<!doctype html><script>alert(1)</script>');
 
 beforeAll(async () => {
   cloud = await startTestCloud();
@@ -74,16 +80,40 @@ describe('file store through the Storage SDK', () => {
     await expect(upload).rejects.toMatchObject({ code, status });
   });
 
+  // the bytes must begin as their declared type's do; anything else is refused and not stored
+  test.each([
+    ['a PNG', png, 'image/png', true],
+    ['a JPEG', jpeg, 'image/jpeg', true],
+    ['a GIF87a', gif87, 'image/gif', true],
+    ['a GIF89a', gif89, 'image/gif', true],
+    ['an MP4', mp4, 'video/mp4', true],
+    ['text declared a PNG', text, 'image/png', false],
+    ['HTML declared a PNG', html, 'image/png', false],
+    ['HTML declared an MP4', html, 'video/mp4', false],
+    ['a PNG declared a JPEG', png, 'image/jpeg', false],
+    ['a JPEG declared a GIF', jpeg, 'image/gif', false],
+    ['a GIF declared an MP4', gif89, 'video/mp4', false],
+    ['an empty file declared a PNG', Buffer.alloc(0), 'image/png', false],
+  ] as const)('%s: stored %s', async (_what, bytes, contentType, stored) => {
+    const name = `users/${member.uid}/uploads/sig-${Math.random().toString(36).slice(2)}`;
+    const upload = uploadBytes(ref(await storageFor(member), name), bytes, { contentType });
+    if (stored) await expect(upload).resolves.toMatchObject({ metadata: { contentType } });
+    else await expect(upload).rejects.toMatchObject({ status: 400 });
+    expect(cloud.services.objects.read(bucket, name) !== undefined).toBe(stored);
+  });
+
   test('exactly 10 MiB is accepted', async () => {
     const storage = await storageFor(member);
-    const result = await uploadBytes(ref(storage, `users/${member.uid}/uploads/full.mp4`), Buffer.alloc(10 * 1024 * 1024, 7), { contentType: 'video/mp4' });
+    const full = Buffer.alloc(10 * 1024 * 1024, 7);
+    mp4.copy(full);
+    const result = await uploadBytes(ref(storage, `users/${member.uid}/uploads/full.mp4`), full, { contentType: 'video/mp4' });
     expect(result.metadata.size).toBe(10 * 1024 * 1024);
   });
 
   test("the bytes need the token or the owner's sign-in, the metadata its owner", async () => {
     const storage = await storageFor(member);
     const path = `users/${member.uid}/uploads/2.jpg`;
-    await uploadBytes(ref(storage, path), png, { contentType: 'image/jpeg' });
+    await uploadBytes(ref(storage, path), jpeg, { contentType: 'image/jpeg' });
     const url = new URL(await getDownloadURL(ref(storage, path)));
     const noToken = new URL(url);
     noToken.searchParams.delete('token');
@@ -93,7 +123,7 @@ describe('file store through the Storage SDK', () => {
       expect((await fetch(u)).status).toBe(403);
       expect((await fetch(u, { headers: { Authorization: `Firebase ${other.idToken}` } })).status).toBe(403);
       const owned = await fetch(u, { headers: { Authorization: `Firebase ${member.idToken}` } });
-      expect([owned.status, Buffer.from(await owned.arrayBuffer()).equals(png)]).toEqual([200, true]);
+      expect([owned.status, Buffer.from(await owned.arrayBuffer()).equals(jpeg)]).toEqual([200, true]);
     }
 
     const metadataUrl = `${url.origin}${url.pathname}`;

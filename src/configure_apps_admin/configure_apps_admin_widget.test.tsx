@@ -136,7 +136,9 @@ test('Validate waits while an upload runs', async () => {
 test('an upload the file store refuses is told in red; the slot stays empty', async () => {
   await openPage();
   // above the file store's size limit
-  const tooLarge = new NodeFile([new Uint8Array(10 * 1024 * 1024 + 1)], 'huge.png', { type: 'image/png' });
+  const huge = new Uint8Array(10 * 1024 * 1024 + 1);
+  huge.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const tooLarge = new NodeFile([huge], 'huge.png', { type: 'image/png' });
   await userEvent.click(within(slot(0)).getByRole('button', { name: stepNames[0] }));
   await answerPicker(tooLarge);
   await waitFor(() => expect(snack()).toEqual({ text: 'File upload error', background: LoomworkTheme.of().redError }), { timeout: 10_000 });

@@ -35,21 +35,37 @@ async function answerPicker(answer: NodeFile | 'cancel'): Promise<void> {
   else await userEvent.setup({ applyAccept: false }).upload(input, answer as unknown as File);
 }
 
+/** The first bytes of a file of each accepted kind. */
+const BEGINNINGS: Record<string, number[]> = {
+  png: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1],
+  jpg: [0xff, 0xd8, 0xff, 0xe0, 1],
+  gif: [0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1],
+  mp4: [0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70, 1],
+};
+const picked = (uploadPath: string, kind = uploadPath.slice(uploadPath.lastIndexOf('.') + 1).toLowerCase().replace('jpeg', 'jpg')) => ({
+  uploadPath,
+  bytes: new Uint8Array(BEGINNINGS[kind] ?? [1, 2, 3]),
+});
+const html = new Uint8Array(new TextEncoder().encode('<html><script>alert(1)</script></html>'));
+
 describe('validateFileFormat', () => {
   test.each([
-    ['users/u/uploads/1.png', true],
-    ['users/u/uploads/1.jpg', true],
-    ['users/u/uploads/1.jpeg', true],
-    ['users/u/uploads/1.JPG', true],
-    ['users/u/uploads/1.gif', true],
-    ['users/u/uploads/1.mp4', true],
-    ['users/u/uploads/1.webp', false],
-    ['users/u/uploads/1.pdf', false],
+    ['users/u/uploads/1.png', picked('users/u/uploads/1.png'), true],
+    ['users/u/uploads/1.jpg', picked('users/u/uploads/1.jpg'), true],
+    ['users/u/uploads/1.jpeg', picked('users/u/uploads/1.jpeg'), true],
+    ['users/u/uploads/1.JPG', picked('users/u/uploads/1.JPG'), true],
+    ['users/u/uploads/1.gif', picked('users/u/uploads/1.gif'), true],
+    ['users/u/uploads/1.mp4', picked('users/u/uploads/1.mp4'), true],
+    ['users/u/uploads/1.webp', picked('users/u/uploads/1.webp'), false],
+    ['users/u/uploads/1.pdf', picked('users/u/uploads/1.pdf'), false],
     // a picked name without "." becomes the whole extension
-    ['users/u/uploads/1.screenshot', false],
-  ])('%s: %s', (path, accepted) => {
+    ['users/u/uploads/1.screenshot', picked('users/u/uploads/1.screenshot', 'png'), false],
+    ['a .png holding HTML', { uploadPath: 'users/u/uploads/1.png', bytes: html }, false],
+    ['a .mp4 holding a PNG', picked('users/u/uploads/1.mp4', 'png'), false],
+    ['a .jpg holding a GIF', picked('users/u/uploads/1.jpg', 'gif'), false],
+  ])('%s: %s', (_label, file, accepted) => {
     messenger.show({ content: 'earlier', durationMs: 4000 });
-    expect(validateFileFormat(path, context)).toBe(accepted);
+    expect(validateFileFormat(file, context)).toBe(accepted);
     expect(messenger.current()?.content).toBe(accepted ? 'earlier' : 'Wrong file format');
     expect(messenger.waiting).toBe(0);
   });
@@ -61,7 +77,7 @@ test.each([
   ['users/u/uploads/1.gif', true],
   ['users/u/uploads/1.mp4', false],
 ])('pictures only, %s: %s', (path, accepted) => {
-  expect(validateFileFormat(path, context, IMAGE_MEDIA_TYPES)).toBe(accepted);
+  expect(validateFileFormat(picked(path), context, IMAGE_MEDIA_TYPES)).toBe(accepted);
   expect(messenger.current()?.content).toBe(accepted ? undefined : 'Wrong file format');
 });
 
@@ -184,6 +200,15 @@ describe('the upload flow of a page slot', () => {
     expect(messenger.current()).toBeUndefined();
   });
 
+  test('a file named .png that holds text is refused before any upload', async () => {
+    const run = flow();
+    await answerPicker(new NodeFile(['just some text'], 'receipt.png', { type: 'image/png' }));
+    await run;
+    expect(slot).toBe('earlier-url');
+    expect(rebuilds).toBe(0);
+    expect(messenger.current()?.content).toBe('Wrong file format');
+  });
+
   test('a file of another format is refused before any upload', async () => {
     const run = flow();
     await answerPicker(new NodeFile(['x'], 'screenshot', { type: 'image/png' }));
@@ -208,7 +233,7 @@ describe('the upload flow of a page slot', () => {
     setSignedInUser(undefined);
     await signOut(firebaseAuth());
     const run = flow();
-    await answerPicker(new NodeFile(['x'], 'receipt.png', { type: 'image/png' }));
+    await answerPicker(new NodeFile([new Uint8Array(BEGINNINGS.png)], 'receipt.png', { type: 'image/png' }));
     await expect(run).rejects.toMatchObject({ code: expect.stringMatching(/^storage\//) });
     expect(slot).toBe('earlier-url');
     expect(rebuilds).toBe(1);

@@ -3,7 +3,7 @@
 import { createElement, Fragment } from 'react';
 import { CircularProgress } from '@mui/material';
 import { currentUserUid } from '../auth/auth_util';
-import { mediaTypeOfName } from '../backend/api_requests/media_types';
+import { hasSignatureOf, mediaTypeOfName } from '../backend/api_requests/media_types';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { uploadData } from '../backend/firebase_storage/storage';
 import type { LWPageContext } from './page_context';
@@ -108,11 +108,12 @@ export async function selectMedia(options: SelectMediaOptions = {}): Promise<Sel
 
 /**
  * True when the path's media type is one of the accepted ones (by default every type a trip form
- * takes); otherwise says "Wrong file format" and gives false.
+ * takes) and its bytes begin as that type's do (the file store refuses others); otherwise says
+ * "Wrong file format" and gives false.
  */
-export function validateFileFormat(filePath: string, context: LWPageContext, acceptedMediaTypes: readonly string[] = ACCEPTED_MEDIA_TYPES): boolean {
-  const type = mediaTypeOfName(filePath);
-  if (type !== undefined && acceptedMediaTypes.includes(type)) return true;
+export function validateFileFormat(file: SelectedFile, context: LWPageContext, acceptedMediaTypes: readonly string[] = ACCEPTED_MEDIA_TYPES): boolean {
+  const type = mediaTypeOfName(file.uploadPath);
+  if (type !== undefined && acceptedMediaTypes.includes(type) && hasSignatureOf(type, file.bytes)) return true;
   context.hideCurrentSnackBar();
   context.showSnackBar(context.localizations.getText('of1pfovu'));
   return false;
@@ -164,7 +165,7 @@ export async function uploadMediaToSlot(context: LWPageContext, options: MediaUp
   const accepted = options.acceptedMediaTypes ?? ACCEPTED_MEDIA_TYPES;
   const selected = await selectMedia({ imageQuality: options.imageQuality, acceptedMediaTypes: accepted });
   if (!selected) return false;
-  if (!selected.every((file) => validateFileFormat(file.uploadPath, context, accepted))) return false;
+  if (!selected.every((file) => validateFileFormat(file, context, accepted))) return false;
   options.rebuild();
 
   let urls: string[];
