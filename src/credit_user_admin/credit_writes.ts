@@ -3,18 +3,19 @@
 import { runTransaction, type DocumentReference } from '../backend/db';
 import type { WalletOperationsRecord } from '../backend/schema/wallet_operations_record';
 import { readMemberInTransaction, writeWalletOperation } from '../backend/wallet_ledger';
+import { MAX_CREDIT_POINTS } from '../backend/input_bounds';
 import { parseWholeNumber } from '../loomwork/util';
 
 export const ADMIN_CREDIT_EVENT = 'ADMIN';
 
 /**
  * The points a typed amount moves: a minus sign or none, then digits, blanks around them
- * ignored; not 0, and small enough to be held exactly. Undefined for anything else.
+ * ignored; not 0, and at most 1,000,000 either way. Undefined for anything else.
  */
 export function creditAmount(text: string): number | undefined {
   if (!/^-?\d+$/.test(text.trim())) return undefined;
   const amount = parseWholeNumber(text);
-  return amount === 0 ? undefined : amount;
+  return amount === undefined || amount === 0 || Math.abs(amount) > MAX_CREDIT_POINTS ? undefined : amount;
 }
 
 export interface Credit {

@@ -69,6 +69,14 @@ function faultText(context: LWPageContext, fault: QuotaFault): string {
         deText: 'Die erfolgten Fahrten dürfen nicht unter 0 liegen.',
         nlText: 'De gemaakte ritten kunnen niet onder 0 liggen.',
       });
+    case 'aboveCeiling':
+      return localizations.getVariableText({
+        frText: 'Les trajets effectués et le quota sont d’au plus 1 000 000.',
+        enText: 'The trips done and the quota are at most 1,000,000.',
+        esText: 'Los viajes realizados y el cupo son como máximo 1.000.000.',
+        deText: 'Die erfolgten Fahrten und das Kontingent betragen höchstens 1.000.000.',
+        nlText: 'De gemaakte ritten en het quotum zijn hoogstens 1.000.000.',
+      });
     case 'totalBelowOne':
       return localizations.getVariableText({
         frText: 'Le quota doit être d’au moins 1.',

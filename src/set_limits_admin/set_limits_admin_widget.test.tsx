@@ -77,6 +77,9 @@ describe('a save', () => {
     ['done above the stored quota', '401', '', undefined, 'The trips done (401) cannot be above the quota (400).', red],
     ['done above the typed quota', '50', '40', undefined, 'The trips done (50) cannot be above the quota (40).', red],
     ['both empty', '', '', undefined, 'Type the trips done, the quota or both.', red],
+    ['a quota of 1,000,000', '', '1000000', { done: integer(3), total: integer(1000000) }, 'Compteurs mis à jour', argbToCss(0xff2b60ff)],
+    ['a quota of 1,000,001', '', '1000001', undefined, 'The trips done and the quota are at most 1,000,000.', red],
+    ['the largest whole number as quota', '', '9007199254740991', undefined, 'The trips done and the quota are at most 1,000,000.', red],
   ])('%s', async (_, done, total, written, text, colour) => {
     await openPage();
     await save('Uber', done, total);

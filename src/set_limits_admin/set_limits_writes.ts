@@ -3,6 +3,7 @@
 // stored at that moment, so a field left empty is judged by its stored value.
 import { runTransaction, type DocumentReference } from '../backend/db';
 import { AppsRecord, createAppsRecordData } from '../backend/schema/apps_record';
+import { MAX_QUOTA_TOTAL } from '../backend/input_bounds';
 import { parseWholeNumber } from '../loomwork/util';
 
 /** Why nothing was written. */
@@ -11,6 +12,7 @@ export type QuotaFault =
   | { kind: 'notWholeNumber' }
   | { kind: 'doneBelowZero' }
   | { kind: 'totalBelowOne' }
+  | { kind: 'aboveCeiling' }
   | { kind: 'doneAboveTotal'; tripsDone: number; tripsTotal: number };
 
 /** The typed numbers; an empty field has none and keeps its stored value. */
@@ -29,6 +31,7 @@ export function parseQuotaInput(doneText: string, totalText: string): { kind: 't
   if ((done !== '' && tripsDone === undefined) || (total !== '' && tripsTotal === undefined)) return { kind: 'notWholeNumber' };
   if (tripsDone !== undefined && tripsDone < 0) return { kind: 'doneBelowZero' };
   if (tripsTotal !== undefined && tripsTotal < 1) return { kind: 'totalBelowOne' };
+  if ((tripsDone ?? 0) > MAX_QUOTA_TOTAL || (tripsTotal ?? 0) > MAX_QUOTA_TOTAL) return { kind: 'aboveCeiling' };
   return { kind: 'typed', quota: { tripsDone, tripsTotal } };
 }
 
