@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import WebSocket from 'ws';
 import { createTestAccount, type TestAccount } from '../../testkit/auth_accounts';
+import { lastSinkEventId, readSinkEvents } from '../../testkit/event_sink';
 import { makeAdministrator, startTestCloud, type TestCloud } from '../../testkit/local_cloud';
 import type { Fields, Value } from '../documents/types';
 import { bool, integer, reference, text, timestamp } from '../seed/values';
@@ -659,6 +660,31 @@ describe('a hostile member over plain REST', () => {
       await expectCommit('member', userUpdate({ email: text(email(254)) })(), true);
       await expectCommit('member', userUpdate({ user_info: map({ device_id: text('d'.repeat(2000)), note: text('x'.repeat(2000)), more: text('y'.repeat(2000)) }) })(), true);
       await expectCommit('member', [create('trips/new', tripFields(2, { ridesharing_app: text('U'.repeat(2000)) }))], true);
+    });
+  });
+
+  describe('the event sink answers only an administrator, and takes bounded posts', () => {
+    const post = (body: unknown, token?: string) =>
+      fetch(`${cloud.url}/events`, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) }, body: JSON.stringify(body) });
+    const newest = () => lastSinkEventId(cloud.url);
+
+    test('reading: 401 signed out, 403 as a member, 200 as an administrator', async () => {
+      const asMember = await fetch(`${cloud.url}/events`, { headers: { authorization: `Bearer ${member.idToken}` } });
+      expect([(await fetch(`${cloud.url}/events`)).status, asMember.status]).toEqual([401, 403]);
+      expect(await readSinkEvents(cloud.url)).toBeInstanceOf(Array);
+    });
+
+    test.each([
+      ['500 events of 20 kB in one post', () => Array.from({ length: 500 }, (_, i) => ({ kind: 'crash', name: `e${i}`, properties: { stack: 'x'.repeat(20_000) } }))],
+      ['one event of 20 kB', () => [{ kind: 'crash', name: 'big', properties: { stack: 'x'.repeat(20_000) } }]],
+    ])('writing %s: 413, and nothing kept', async (_label, body) => {
+      const before = await newest();
+      expect((await post(body(), member.idToken)).status).toBe(413);
+      expect(await newest()).toEqual(before);
+    });
+
+    test("a signed-out page's event still posts", async () => {
+      expect((await post({ kind: 'analytics', name: 'screen_view', params: { page: 'signIn' } })).status).toBe(201);
     });
   });
 
