@@ -13,6 +13,7 @@ import { MapWidget } from '../../map/map_widget';
 import { NavBarPage } from '../../nav_bar_page';
 import { ReferralAdminWidget } from '../../referral_admin/referral_admin_widget';
 import { ScreenshotFraudControlWidget } from '../../screenshot_fraud_control/screenshot_fraud_control_widget';
+import { SignInWidget } from '../../sign_in/sign_in_widget';
 import { SignUpWidget } from '../../sign_up/sign_up_widget';
 import { ViewImageFullScreenWidget } from '../../view_image_full_screen/view_image_full_screen_widget';
 import { ViewTripAdminWidget } from '../../view_trip_admin/view_trip_admin_widget';
@@ -42,8 +43,11 @@ afterAll(async () => {
   await cloud.close();
 });
 
-const routes = lwRoutes(new AppStateNotifier());
+const signedInNotifier = new AppStateNotifier();
+signedInNotifier.update(new TestAuthUser('u1'));
+const routes = lwRoutes(signedInNotifier);
 const byName = (name: string) => routes.find((r) => r.name === name)!;
+const signedOutRoutes = lwRoutes(new AppStateNotifier());
 
 /** The page module's own view behind the lazy page that a route builds. */
 const viewOf = (page: ReactElement) => (page.type as LazyPage<object>).load();
@@ -101,6 +105,22 @@ describe('the table', () => {
         'screenshotFraudControl',
         'userInfo',
       ].sort(),
+    );
+  });
+
+  test('signed out, every page but the sign-up, password reset, update and image pages shows SignIn', async () => {
+    const open = ['ResetPassword', 'viewImageFullScreen', 'ForceUpdate', 'SignUp'];
+    const shown = await Promise.all(
+      signedOutRoutes.map(async (r) => {
+        const node = r.builder(new LWParameters({ pathParameters: {}, queryParameters: {}, extraMap: {} }, r.asyncParams));
+        if (!isValidElement(node)) return [r.name, 'nothing'];
+        if (node.type === AdminOnly) return [r.name, 'admin'];
+        return [r.name, (await viewOf(node)) === SignInWidget ? 'SignIn' : 'page'];
+      }),
+    );
+    const admins = routes.filter((r) => r.name !== '_initialize' && build(r.name).guarded).map((r) => r.name);
+    expect(Object.fromEntries(shown)).toEqual(
+      Object.fromEntries(routes.map((r) => [r.name, open.includes(r.name) ? 'page' : admins.includes(r.name) ? 'admin' : 'SignIn'])),
     );
   });
 
@@ -201,6 +221,10 @@ describe('what shows, by the pages created', () => {
     ['/changeEmail', false, 'SignIn', undefined],
     ['/changePassword', false, 'SignIn', undefined],
     ['/changeLanguage', false, 'SignIn', undefined],
+    ['/referral1', false, 'SignIn', undefined],
+    ['/redeem', false, 'SignIn', undefined],
+    ['/myTrips', false, 'SignIn', undefined],
+    ['/home', false, 'SignIn', undefined],
   ] as const)('%s, signed in %s: %s (tab %s)', async (location, signedIn, page, tab) => {
     await signOut(firebaseAuth());
     const user = signedIn ? await signedInAs(member) : nobody;

@@ -80,17 +80,18 @@ export function lwRoutes(notifier: AppStateNotifier): LWRoute[] {
     builder,
     routes: [],
   });
+  // A page that needs a member shows the sign-in page to a signed-out visitor, who then goes Home.
+  const signedIn = (build: Builder): Builder => (p) => (notifier.loggedIn ? build(p) : rootPage(notifier));
+  const member = (name: string, build: Builder, asyncParams?: Record<string, ParamLoader>) => route(name, signedIn(build), asyncParams);
   // The four tab pages show inside the tab shell when visited without parameters.
   const tab = (name: string, alone: () => ReactNode): LWRoute =>
-    route(name, (p) => (p.isEmpty ? <NavBarPage pages={tabPages} initialPage={name} /> : alone()));
+    member(name, (p) => (p.isEmpty ? <NavBarPage pages={tabPages} initialPage={name} /> : alone()));
   const adminOnly = (build: Builder): Builder => (p) => (
     <AdminOnly uid={notifier.authUser?.uid ?? undefined} fallback={() => rootPage(notifier)}>
       {build(p)}
     </AdminOnly>
   );
   const admin = (name: string, build: Builder, asyncParams?: Record<string, ParamLoader>) => route(name, adminOnly(build), asyncParams);
-  // the member's own account pages: signed out, what "/" shows
-  const member = (name: string, build: Builder) => route(name, (p) => (notifier.loggedIn ? build(p) : rootPage(notifier)));
 
   const str = (p: LWParameters, name: string) => p.getParam<string>(name, ParamType.String);
   const ref = (p: LWParameters, name: string, collection: string) =>
@@ -102,15 +103,15 @@ export function lwRoutes(notifier: AppStateNotifier): LWRoute[] {
   return [
     route('_initialize', () => rootPage(notifier), {}, '/'),
     tab('CreateTrip', () => <CreateTripWidget />),
-    route('EditTrip', (p) => <EditTripWidget tripDocument={p.getParam<TripsRecord>('tripDocument', ParamType.Document)} />, trip),
-    route('ViewTrip', (p) => <ViewTripWidget trip={p.getParam<TripsRecord>('trip', ParamType.Document)} />, {
+    member('EditTrip', (p) => <EditTripWidget tripDocument={p.getParam<TripsRecord>('tripDocument', ParamType.Document)} />, trip),
+    member('ViewTrip', (p) => <ViewTripWidget trip={p.getParam<TripsRecord>('trip', ParamType.Document)} />, {
       trip: getDoc(['trips'], TripsRecord.fromSnapshot),
     }),
     admin('viewTripsAdmin', () => <ViewTripsAdminWidget />),
     admin('viewTripAdmin', (p) => <ViewTripAdminWidget trip={ref(p, 'trip', 'trips')} />),
     admin('editTripAdmin', (p) => <EditTripAdminWidget trip={ref(p, 'trip', 'trips')} />),
     admin('searchTripsAdmin', () => <SearchTripsAdminWidget />),
-    route('myTrips', () => <MyTripsWidget />),
+    member('myTrips', () => <MyTripsWidget />),
     tab('Redeem', () => <RedeemWidget />),
     tab('Profile', () => <ProfileWidget />),
     route('ResetPassword', () => <ResetPasswordWidget />),
@@ -120,7 +121,7 @@ export function lwRoutes(notifier: AppStateNotifier): LWRoute[] {
     admin('viewPaymentsAdmin', () => <ViewPaymentsAdminWidget />),
     route('viewImageFullScreen', (p) => <ViewImageFullScreenWidget imageURL={str(p, 'imageURL')} title={str(p, 'title')} />),
     // Shown to the member who owns the payment too; the page itself checks.
-    route(
+    member(
       'ViewPaymentAdmin',
       (p) => <ViewPaymentAdminWidget payment={p.getParam<PaymentsRecord>('payment', ParamType.Document)} fetching={!p.settled} turnedAway={() => rootPage(notifier)} />,
       { payment: getDoc(['payments'], PaymentsRecord.fromSnapshot) },
@@ -128,10 +129,10 @@ export function lwRoutes(notifier: AppStateNotifier): LWRoute[] {
     admin('setLimitsAdmin', () => <SetLimitsAdminWidget />),
     admin('Admin', () => <AdminWidget />),
     admin('configureAppsAdmin', () => <ConfigureAppsAdminWidget />),
-    route('Referral1', () => <Referral1Widget />),
-    route('Referral2', (p) => <Referral2Widget referrerEmail={str(p, 'referrerEmail')} />),
+    member('Referral1', () => <Referral1Widget />),
+    member('Referral2', (p) => <Referral2Widget referrerEmail={str(p, 'referrerEmail')} />),
     admin('referralAdmin', (p) => <ReferralAdminWidget referral={ref(p, 'referral', 'referrals')} />),
-    route('SignUpReferral', (p) => <SignUpReferralWidget referrerEmail={str(p, 'referrerEmail')} />),
+    member('SignUpReferral', (p) => <SignUpReferralWidget referrerEmail={str(p, 'referrerEmail')} />),
     admin('usersAdmin', () => <UsersAdminWidget />),
     admin('editUserAdmin', (p) => <EditUserAdminWidget user={userOf(p, 'user')} />, user('user')),
     admin('creditUserAdmin', (p) => <CreditUserAdminWidget userDocument={userOf(p, 'userDocument')} />, user('userDocument')),
@@ -142,7 +143,7 @@ export function lwRoutes(notifier: AppStateNotifier): LWRoute[] {
       { operationDocument: getDoc(['walletOperations'], WalletOperationsRecord.fromSnapshot) },
     ),
     admin('searchPaymentsAdmin', () => <SearchPaymentsAdminWidget />),
-    route('myPayments', () => <MyPaymentsWidget />),
+    member('myPayments', () => <MyPaymentsWidget />),
     route('ForceUpdate', () => <ForceUpdateWidget />),
     admin('Map', (p) => (
       <MapWidget
