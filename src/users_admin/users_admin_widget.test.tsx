@@ -144,6 +144,25 @@ describe('the e-mail suggestions', () => {
     expect(options()).toEqual([]);
   });
 
+  test.each([
+    ['capitals', 'ANNA', [anna, anna]],
+    ['a capital first', 'Anna.m', [anna, anna]],
+    ['mixed', 'mAnY0', [`many00@${domain}`, `many01@${domain}`]],
+  ])('a text in %s finds the addresses stored in lower case: %s', async (_, typed, first) => {
+    const user = userEvent.setup();
+    await openAdminPage(env, '/usersAdmin', heading);
+    await user.type(emailField(stackPages()[0]), typed);
+    await waitFor(() => expect(options().slice(0, 2)).toEqual(first));
+  });
+
+  test('an address stored with capitals is found by the text in any case', async () => {
+    putMember('zoe', `Zoe.Capital@${domain}`);
+    const user = userEvent.setup();
+    await openAdminPage(env, '/usersAdmin', heading);
+    await user.type(emailField(stackPages()[0]), 'Zoe');
+    await waitFor(() => expect(options()).toEqual([`Zoe.Capital@${domain}`]));
+  });
+
   test('picking one puts it into the field and searches nothing; Enter picks the highlighted one', async () => {
     const user = userEvent.setup();
     const router = await openAdminPage(env, '/usersAdmin', heading);
