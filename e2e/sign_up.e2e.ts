@@ -47,3 +47,36 @@ test('a new person registers from the sign-in page and lands on the Home tab', a
   expect(operation.fields).toMatchObject({ event: { stringValue: 'INIT' }, amount: { integerValue: '0' }, user: { referenceValue: expect.stringMatching(new RegExp(`/users/${uid}$`)) } });
   await context.close();
 });
+
+test('the account made but its first document lost on the way: the red message; Register again finishes the same account', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+  const page = await context.newPage();
+  const email = `sign-up-retry-${Date.now()}@example.com`;
+  // the connection drops on the first write of the new member's document, once
+  let dropped = false;
+  await page.route(`${inject('localCloudUrl')}/**/documents:commit`, async (route) => {
+    const body = route.request().postData() ?? '';
+    if (!dropped && body.includes(email)) {
+      dropped = true;
+      await route.abort('connectionreset');
+    } else {
+      await route.continue();
+    }
+  });
+  await signUpOnPage(page, { email, password: 'Farevale2024', city: 'France - Paris' });
+  await page.getByRole('status').filter({ hasText: 'Something went wrong. Please try again.' }).waitFor({ state: 'visible' });
+  const uid = await page.evaluate(() => window.__farevale!.currentUid());
+  expect(uid).not.toBeNull();
+
+  await page.locator('[data-page="SignUp"]').getByRole('button', { name: 'Register' }).click();
+  await page.getByRole('navigation').locator('[aria-current="page"]').waitFor({ state: 'visible' });
+  expect(new URL(page.url()).pathname).toBe('/home');
+  // the same account, its whole document and the first entry of its ledger
+  expect(await page.evaluate(() => window.__farevale!.currentUid())).toBe(uid);
+  const idToken = await page.evaluate(() => window.__farevale!.idToken());
+  const member = await read(`users/${uid}`, idToken!);
+  expect(member.fields).toMatchObject({ email: { stringValue: email }, uid: { stringValue: uid! }, city: { stringValue: 'paris' }, points_to_redeem: { integerValue: '0' } });
+  const head = member.fields.wallet_last_operation.referenceValue!.split('/documents/')[1];
+  expect((await read(head, idToken!)).fields).toMatchObject({ event: { stringValue: 'INIT' } });
+  await context.close();
+});

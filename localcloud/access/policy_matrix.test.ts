@@ -369,22 +369,25 @@ describe('single writes', () => {
 
 const newOperation = () => ref('walletOperations/new');
 
-const signUp = (counters = 0): RestWrite[] => [
-  patch(`users/${me()}`, {
-    email: text(member.email),
-    points_to_redeem: integer(counters),
-    points_awaiting_payment: integer(0),
-    total_value_paid: integer(0),
-    trip_validated: integer(0),
-    trip_rejected: integer(0),
-    currency: text('EUR'),
-    city: text('paris'),
-    app_version: text('1.1.14'),
-    platform: text('other'),
-    wallet_last_operation: newOperation(),
-  }),
+const signUpFields = (counters: number): Fields => ({
+  email: text(member.email),
+  points_to_redeem: integer(counters),
+  points_awaiting_payment: integer(0),
+  total_value_paid: integer(0),
+  trip_validated: integer(0),
+  trip_rejected: integer(0),
+  currency: text('EUR'),
+  city: text('paris'),
+  app_version: text('1.1.14'),
+  platform: text('other'),
+  wallet_last_operation: newOperation(),
+});
+/** Sign-up after the first sign-in's write was lost: the whole document in its commit. */
+const wholeSignUp = (counters = 0): RestWrite[] => [
+  create(`users/${me()}`, { ...signInFields(), ...signUpFields(counters) }),
   create('walletOperations/new', initOperation(meRef())),
 ];
+const signUp = (counters = 0): RestWrite[] => [patch(`users/${me()}`, signUpFields(counters)), create('walletOperations/new', initOperation(meRef()))];
 /** The member as the first sign-in leaves it, before sign-up completes it. */
 const freshMember = () => cloud.store.commit([{ update: { path: `users/${me()}`, fields: signInFields() } }]);
 
@@ -445,6 +448,12 @@ interface PageCommit {
 
 const pageCommits: PageCommit[] = [
   { label: "sign-up: the member's counters, city and ledger head with its INIT operation", arrange: freshMember, writes: () => signUp(), alone: [[0], [1]] },
+  {
+    label: 'sign-up after a lost first write: the whole document with its INIT operation',
+    arrange: withoutMemberDocument,
+    writes: () => wholeSignUp(),
+    alone: [[0], [1]],
+  },
   { label: 'Redeem: the payment, its PAYMENT_REQUESTED operation and the points', writes: () => redeem(), alone: [[1], [2], [3], [0, 2, 3], [0, 1, 2]] },
   { label: 'a trip submission with its quota step', writes: tripSubmission, alone: [[0], [1]] },
   { label: 'a draft submission with its quota step', writes: draftSubmission, alone: [[0], [1]] },
@@ -482,6 +491,7 @@ describe("the pages' commits", () => {
     ['Redeem moving more points than the member has', () => redeem({ amount: 1500, moved: 1500 })],
     ['a second sign-up over an existing ledger', () => signUp()],
     ['sign-up giving itself points', () => signUp(500), freshMember],
+    ['a whole sign-up giving itself points', () => wholeSignUp(500), withoutMemberDocument],
     ['an INIT operation for another member', () => [create('walletOperations/new', initOperation(ref(`users/${other.uid}`)))], freshMember],
     ['a trip submission taking two places', () => [tripSubmission()[0], quotaStep(2)]],
     ['a trip submission beyond the quota', tripSubmission, () => cloud.store.commit([{ update: { path: 'apps/paris-uber', fields: { trips_done: integer(10) } }, updateMask: ['trips_done'] }])],

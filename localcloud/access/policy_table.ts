@@ -134,8 +134,9 @@ const newHead = refDoc(after('wallet_last_operation'));
 /** The wallet operation that the member's users document points at after the commit. */
 const memberNewHead = refDoc(memberAfter('wallet_last_operation'));
 
-/** The member's chain head moves to this operation in the same commit. */
-const becomesMemberHead = all(eq(memberAfter('wallet_last_operation', null), thisRef), ne(memberBefore('wallet_last_operation', null), thisRef));
+const memberMadeNow = not(existsIn(callerUser, 'before'));
+/** The member's chain head moves to this operation in the same commit (which may make the member's document). */
+const becomesMemberHead = all(eq(memberAfter('wallet_last_operation', null), thisRef), any(memberMadeNow, ne(memberBefore('wallet_last_operation', null), thisRef)));
 
 /** What a member's own wallet operation holds, beside `previous_operation`. */
 const OPERATION_KEYS = ['user', 'amount', 'event', 'event_details', 'author', 'created_at', 'wallet_balance_before', 'wallet_balance_after'] as const;
@@ -145,6 +146,12 @@ const memberOperation = (event: string, ...more: Cond[]) =>
 
 /** The payment of the conversion that the judged users document's new head stands for: its id is the operation's reference. */
 const conversionPayment = docAt('payments', field(newHead, 'after', 'event_details', null));
+/** What the first sign-in writes of the account. */
+const FIRST_SIGN_IN_KEYS = ['email', 'display_name', 'photo_url', 'uid', 'created_time', 'phone_number'];
+/** What sign-up adds: the city, the counters at 0 and the ledger's head. */
+const SIGN_UP_KEYS = ['email', ...COUNTERS, 'currency', 'city', 'app_version', 'platform', 'wallet_last_operation'];
+/** The document's new ledger head is an "INIT" operation made in the same commit. */
+const startsLedger = all(madeNow(newHead), eq(field(newHead, 'after', 'event', ''), 'INIT'));
 
 /** Points that the judged users document moves out of `points_to_redeem`. */
 const pointsConverted = sub(before('points_to_redeem', 0), after('points_to_redeem', 0));
@@ -252,11 +259,13 @@ export const POLICY = {
   users: {
     read: { who: 'owner', owners: [ownId, { by: 'field', field: 'uid', holds: 'uid' }] },
     create: [
+      { name: 'first sign-in', owner: ownId, keys: FIRST_SIGN_IN_KEYS, when: eq(after('uid', null), uid) },
       {
-        name: 'first sign-in',
+        // the first sign-in's write was lost: sign-up makes the whole document, counters at 0
+        name: 'sign-up',
         owner: ownId,
-        keys: ['email', 'display_name', 'photo_url', 'uid', 'created_time', 'phone_number'],
-        when: eq(after('uid', null), uid),
+        keys: [...new Set([...FIRST_SIGN_IN_KEYS, ...SIGN_UP_KEYS])],
+        when: all(eq(after('uid', null), uid), ...COUNTERS.map((k) => eq(after(k, null), 0)), startsLedger),
       },
     ],
     update: [
@@ -266,12 +275,11 @@ export const POLICY = {
         // the counters start at 0, once, in the commit of the first wallet operation
         name: 'sign-up',
         owner: ownId,
-        keys: ['email', ...COUNTERS, 'currency', 'city', 'app_version', 'platform', 'wallet_last_operation'],
+        keys: SIGN_UP_KEYS,
         when: all(
           eq(before('wallet_last_operation', null), null),
           ...COUNTERS.map((k) => any(unchanged(k), all(eq(before(k, null), null), eq(after(k, null), 0)))),
-          madeNow(newHead),
-          eq(field(newHead, 'after', 'event', ''), 'INIT'),
+          startsLedger,
         ),
       },
       {
@@ -310,7 +318,13 @@ export const POLICY = {
         name: 'sign-up',
         owner: byUser,
         keys: OPERATION_KEYS,
-        when: memberOperation('INIT', eq(after('wallet_balance_before', null), 0), eq(after('wallet_balance_after', null), 0), eq(memberBefore('wallet_last_operation', null), null)),
+        when: memberOperation(
+          'INIT',
+          eq(after('wallet_balance_before', null), 0),
+          eq(after('wallet_balance_after', null), 0),
+          // the member's document is made in the same commit when the first sign-in's write was lost
+          any(memberMadeNow, eq(memberBefore('wallet_last_operation', null), null)),
+        ),
       },
       {
         // the member's users row "redeem" checks the chain and the balances

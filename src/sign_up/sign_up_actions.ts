@@ -2,6 +2,7 @@
 // terms link.
 import { LWAppState } from '../app_state';
 import { authManager, showAuthError } from '../auth/firebase_auth/firebase_auth_manager';
+import { MemberDocumentError } from '../auth/firebase_auth/auth_errors';
 import { SignUpCheckCall } from '../backend/api_requests/api_calls';
 import type { SignUpCheckRequest, SignUpRefusal } from '../backend/api_requests/sign_up_check_wire';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
@@ -9,6 +10,7 @@ import { MAX_EMAIL_LENGTH, MAX_PASSWORD_LENGTH } from '../backend/input_bounds';
 import type { CitiesRecord } from '../backend/schema/cities_record';
 import type { ConfigsRecord } from '../backend/schema/configs_record';
 import type { TranslatedTextRecord } from '../backend/schema/translated_text_record';
+import type { UsersRecordValues } from '../backend/schema/users_record';
 import { sameEmail } from '../components/referrer_lookup';
 import { validatePassword } from '../loomwork/custom_functions';
 import { showDatabaseMessage, showFailedWriteMessage } from '../loomwork/feedback';
@@ -124,25 +126,32 @@ async function createAccount(model: SignUpModel, env: SignUpEnv): Promise<Regist
 
   logFirebaseEvent('Button-Login_auth');
   prepareAuthEvent();
+  const registration = (uid: string, accountValues?: UsersRecordValues) =>
+    newRegistration({ uid, typedEmail: email, city, appVersion: LWAppState.instance.version, platform: runningPlatform(), accountValues });
   let user;
   try {
     user = await authManager.createAccountWithEmail(env.context, email, password);
   } catch (err) {
-    // the account may exist now without its document; the message tells the person to try again
     console.log(`Sign-up ended: ${err instanceof Error ? err.message : String(err)}`);
     showFailedWriteMessage(env.context);
+    // The account is made and signed in without its document: the next tap writes the document
+    // with the rest, instead of asking for an account the service already has.
+    if (err instanceof MemberDocumentError && err.accountValues?.uid) model.registration = registration(err.accountValues.uid, err.accountValues);
     return undefined;
   }
   if (!user?.uid) return undefined;
-  return newRegistration({ uid: user.uid, typedEmail: email, city, appVersion: LWAppState.instance.version, platform: runningPlatform() });
+  return registration(user.uid);
 }
 
 export async function onRegister(model: SignUpModel, env: SignUpEnv): Promise<void> {
   logFirebaseEvent('SIGN_UP_PAGE_Button-Login_ON_TAP');
   // once the account is made, a tap only retries its registration
-  model.registration ??= await createAccount(model, env);
+  if (!model.registration) {
+    const made = await createAccount(model, env);
+    if (!made) return;
+    model.registration = made;
+  }
   const registration = model.registration;
-  if (!registration) return;
 
   logFirebaseEvent('Button-Login_backend_call');
   logFirebaseEvent('Button-Login_backend_call');

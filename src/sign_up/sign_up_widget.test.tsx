@@ -302,6 +302,48 @@ describe('Register', () => {
     await waitFor(() => expect(location(router).pathname).toBe('/home'));
   });
 
+  test("the account made but its first document lost: the red message; the next tap keeps the account and writes the whole document with its ledger in one commit", async () => {
+    const email = newEmail();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    // the connection drops on the first sign-in's write of the new member's document, once
+    const realFetch = globalThis.fetch;
+    const commits: string[] = [];
+    let dropped = false;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const body = typeof init?.body === 'string' ? init.body : '';
+      if (String(input).endsWith(':commit') && body.includes(email)) {
+        commits.push(body);
+        if (!dropped) {
+          dropped = true;
+          return Promise.reject(new TypeError('Failed to fetch'));
+        }
+      }
+      return realFetch(input, init);
+    });
+    const since = await lastSinkEventId(cloud.url);
+    const { router } = renderSignUp();
+    await fill({ email, city: 'France - Paris' });
+    register();
+    await redSnack('Something went wrong. Please try again.');
+    expect(location(router).pathname).toBe('/signUp');
+    const uid = firebaseAuth().currentUser!.uid;
+    expect(cloud.store.get(`users/${uid}`)).toBeUndefined();
+
+    act(() => snackBarMessenger.clear());
+    register();
+    await waitFor(() => expect(location(router).pathname).toBe('/home'));
+    expect(snack()).toBeUndefined();
+    // the same account, asked for once: a second request would be "Authentication error"
+    expect(firebaseAuth().currentUser!.uid).toBe(uid);
+    expect(await readSinkEvents(cloud.url, { kind: 'analytics', after: since, name: 'Button-Login_auth' })).toHaveLength(1);
+    expect(commits).toHaveLength(2);
+    const user = cloud.store.get(`users/${uid}`)!.fields;
+    expect(user).toMatchObject({ email: text(email), uid: text(uid), city: text('paris'), currency: text('EUR'), points_to_redeem: { integerValue: '0' }, trip_rejected: { integerValue: '0' } });
+    expect(user.created_time).toEqual(expect.objectContaining({ timestampValue: expect.any(String) }));
+    const operation = (user.wallet_last_operation as { referenceValue: string }).referenceValue.split('/documents/')[1];
+    expect(cloud.store.get(operation)?.fields.event).toEqual(text('INIT'));
+  });
+
   test('a failed registration write shows the red message; the next tap completes the same account', async () => {
     const email = newEmail();
     vi.spyOn(console, 'log').mockImplementation(() => {});

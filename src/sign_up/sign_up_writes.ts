@@ -14,6 +14,8 @@ export interface Registration {
   operationRef: DocumentReference;
   userValues: UsersRecordValues;
   operationValues: WalletOperationsRecordValues;
+  /** The first sign-in's values, written with the rest when its own write was lost. */
+  accountValues?: UsersRecordValues;
 }
 
 export interface NewMember {
@@ -22,15 +24,17 @@ export interface NewMember {
   city: CitiesRecord | undefined;
   appVersion: string;
   platform: string;
+  accountValues?: UsersRecordValues;
 }
 
-export function newRegistration({ uid, typedEmail, city, appVersion, platform }: NewMember): Registration {
+export function newRegistration({ uid, typedEmail, city, appVersion, platform, accountValues }: NewMember): Registration {
   const userRef = doc(UsersRecord.collection, uid);
   const operationRef = doc(WalletOperationsRecord.collection);
   return {
     typedEmail,
     userRef,
     operationRef,
+    accountValues,
     userValues: {
       email: typedEmail.trim(),
       pointsToRedeem: 0,
@@ -59,17 +63,23 @@ export function newRegistration({ uid, typedEmail, city, appVersion, platform }:
 
 /**
  * Completes the new member's document and sets the "INIT" operation as the ledger's head, unless
- * the member has a ledger head already (a retry after an answer that was lost). Fails, writing
- * nothing, when the member's document does not exist.
+ * the member has a ledger head already (a retry after an answer that was lost). When the first
+ * sign-in's write was lost, the same commit makes the whole document from its values; without
+ * them, it fails, writing nothing, when the member's document does not exist.
  */
 export function registerMemberWrite(registration: Registration): Promise<void> {
-  const { userRef, operationRef } = registration;
+  const { userRef, operationRef, accountValues } = registration;
   return runTransaction(userRef.firestore, async (tx) => {
     const member = await tx.get(userRef);
-    if (!member.exists()) throw new Error(`No users document ${userRef.path} to complete`);
-    const head = member.get('wallet_last_operation');
-    if (head !== undefined && head !== null) return;
-    tx.update(userRef, createUsersRecordData(registration.userValues));
+    if (member.exists()) {
+      const head = member.get('wallet_last_operation');
+      if (head !== undefined && head !== null) return;
+      tx.update(userRef, createUsersRecordData(registration.userValues));
+    } else if (accountValues) {
+      tx.set(userRef, createUsersRecordData({ ...accountValues, ...registration.userValues }));
+    } else {
+      throw new Error(`No users document ${userRef.path} to complete`);
+    }
     tx.set(operationRef, createWalletOperationsRecordData(registration.operationValues));
   });
 }

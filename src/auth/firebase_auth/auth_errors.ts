@@ -1,4 +1,5 @@
 import { FirebaseError } from 'firebase/app';
+import type { UsersRecordValues } from '../../backend/schema/users_record';
 
 /** An error raised by the authentication service (its codes all begin with "auth/"). */
 export function isAuthServiceError(err: unknown): err is FirebaseError {
@@ -17,7 +18,11 @@ export function isCancelledSignIn(err: unknown): boolean {
  * after it: unlike a provider's own failure, a fault the person is told about.
  */
 export class MemberDocumentError extends Error {
-  constructor(cause: unknown) {
+  constructor(
+    cause: unknown,
+    /** What a first sign-in writes of the account, for a page that completes the document itself. */
+    readonly accountValues?: UsersRecordValues,
+  ) {
     super(`The member's document failed after the sign-in: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
     this.name = 'MemberDocumentError';
   }

@@ -84,7 +84,7 @@ export class FirebaseAuthManager extends AuthManager implements EmailSignInManag
     try {
       await maybeCreateUser(result.user);
     } catch (err) {
-      throw new MemberDocumentError(err);
+      throw err instanceof MemberDocumentError ? err : new MemberDocumentError(err);
     }
     return FarevaleFirebaseUser.fromUserCredential(result);
   }
