@@ -9,8 +9,8 @@ import { usePressGestures } from '../loomwork/long_press';
 import { LoomworkTheme, argbToCss } from '../loomwork/loomwork_theme';
 import { pushNamed } from '../loomwork/nav/nav';
 import { ParamType, serializeParam } from '../loomwork/nav/serialization_util';
-import { dateTimeFormat } from '../loomwork/util';
 import { StatusIcon } from './status_icon';
+import { RowDateTime, freeTextCell, wholeCell } from './row_cells';
 import { TripAppCityCell } from './trip_app_city_cell';
 
 export const takenRowGrey = argbToCss(0xff757575);
@@ -30,7 +30,7 @@ export function AdminTripRow({ trip, onTap, onLongPress = noLongPress, marksTake
   const theme = LoomworkTheme.of();
   const language = useLocalizations().languageCode;
   const press = usePressGestures(onTap, onLongPress);
-  const cell = { color: '#ffffff', fontFamily: '"Nunito", sans-serif', fontSize: 14, minWidth: 0, overflow: 'hidden' } as const;
+  const cell = { color: '#ffffff', fontFamily: '"Nunito", sans-serif', fontSize: 14 } as const;
   return (
     <Card
       role="button"
@@ -57,14 +57,14 @@ export function AdminTripRow({ trip, onTap, onLongPress = noLongPress, marksTake
         WebkitTapHighlightColor: 'transparent',
       }}
     >
-      <Box sx={{ ...cell, flex: 3 }} data-cell="ref">
+      <Box sx={{ ...cell, ...wholeCell }} data-cell="ref">
         {trip.ref}
       </Box>
-      <Box sx={{ ...cell, flex: 3, textAlign: 'center' }} data-cell="app">
+      <Box sx={{ ...cell, ...freeTextCell, textAlign: 'center' }} data-cell="app">
         <TripAppCityCell trip={trip} />
       </Box>
-      <Box sx={{ ...cell, flex: 4, textAlign: 'end' }} data-cell="date">
-        {dateTimeFormat('d/M h:mm a', trip.createdTime, language)}
+      <Box sx={{ ...cell, flex: '0 1 auto', textAlign: 'end' }} data-cell="date">
+        <RowDateTime date={trip.createdTime} language={language} />
       </Box>
       <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
         <StatusIcon status={trip.adminStatus} row="trip" />

@@ -7,7 +7,7 @@ import { useLocalizations } from '../loomwork/internationalization/localizations
 import { LoomworkTheme } from '../loomwork/loomwork_theme';
 import { goNamed, pushNamed } from '../loomwork/nav/nav';
 import { ParamType, serializeParam } from '../loomwork/nav/serialization_util';
-import { dateTimeFormat } from '../loomwork/util';
+import { RowDateTime, freeTextCell, wholeCell } from './row_cells';
 import { StatusIcon } from './status_icon';
 
 const draftStatus = 2;
@@ -29,14 +29,12 @@ export function TripRow({ trip, onTap }: TripRowProps) {
         data-ref={trip.ref}
         sx={{ width: '100%', height: '100%', px: 1.5, display: 'flex', alignItems: 'center', gap: 1, textAlign: 'start' }}
       >
-        <Box sx={{ flex: 3, minWidth: 0, overflowWrap: 'anywhere' }} style={cell}>
-          {trip.ref}
-        </Box>
-        <Box sx={{ flex: 3, minWidth: 0, textAlign: 'center', overflowWrap: 'anywhere' }} style={cell}>
+        <Box style={{ ...cell, ...wholeCell }}>{trip.ref}</Box>
+        <Box sx={{ textAlign: 'center' }} style={{ ...cell, ...freeTextCell }}>
           {trip.ridesharingApp}
         </Box>
-        <Box sx={{ flex: 4, minWidth: 0, textAlign: 'end' }} style={cell}>
-          {dateTimeFormat('d/M h:mm a', trip.createdTime, language)}
+        <Box sx={{ flex: '0 1 auto', textAlign: 'end' }} style={cell}>
+          <RowDateTime date={trip.createdTime} language={language} />
         </Box>
         <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
           <StatusIcon status={trip.adminStatus} row="trip" />

@@ -12,6 +12,7 @@ import type { PaymentsRecord } from '../backend/schema/payments_record';
 import { UsersRecord } from '../backend/schema/users_record';
 import { AdminPage, PageProgress, PartProgress } from '../components/admin_page_frame';
 import { pointsSummary } from '../components/member_summaries';
+import { freeTextCell, wholeCell } from '../components/row_cells';
 import { ResultCard, ResultList } from '../components/search_results';
 import { StatusIcon } from '../components/status_icon';
 import { useConfirmDialog, useMessageDialog, type ConfirmDialog } from '../loomwork/confirm_dialog';
@@ -159,28 +160,29 @@ function RowLines({ payment, member }: { payment: PaymentsRecord; member: UsersR
   const cityCode = payment.city || member.city;
   const cities = useQuery(queryCitiesRecord, { shapeQuery: (q) => query(q, where('code', '==', cityCode)), singleRecord: true });
   const text = t.bodyMedium.override({ fontFamily: 'Nunito', color: '#ffffff', fontSize: 14 }).css;
-  const cell = (flex: number, align: 'start' | 'center' | 'end') => ({ flex, minWidth: 0, textAlign: align, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...text });
+  const free = (align: 'start' | 'center' | 'end') => ({ ...freeTextCell, textAlign: align, ...text });
+  const whole = { ...wholeCell, ...text };
   return (
     <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
       <Box sx={{ display: 'flex', gap: 1 }}>
-        <Box component="span" sx={cell(3, 'start')}>
+        <Box component="span" sx={free('start')}>
           {member.email}
         </Box>
-        <Box component="span" sx={cell(2, 'end')}>
+        <Box component="span" sx={{ ...whole, textAlign: 'end' }}>
           {pointsSummary(member)}
         </Box>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Box component="span" sx={cell(4, 'start')}>
+        <Box component="span" sx={whole}>
           {payment.ref}
         </Box>
-        <Box component="span" sx={cell(3, 'center')}>
+        <Box component="span" sx={free('center')}>
           {cities === undefined ? <CircularProgress size={16} sx={{ color: '#ffffff' }} /> : (cities[0]?.codeShort ?? cityCode)}
         </Box>
-        <Box component="span" sx={cell(3, 'center')}>
+        <Box component="span" sx={whole}>
           {`${payment.amount} ${payment.currency}`}
         </Box>
-        <Box component="span" sx={cell(3, 'center')}>
+        <Box component="span" sx={whole}>
           {dateTimeFormat('d/M', payment.createdAt, language)}
         </Box>
         <Box sx={{ flex: 2, display: 'flex', justifyContent: 'center' }}>
