@@ -8,6 +8,8 @@ import { useLocalizations } from './loomwork/internationalization/localizations_
 import { LoomworkTheme } from './loomwork/loomwork_theme';
 import type { LazyPage } from './loomwork/nav/lazy_page';
 import { PageLoadBoundary } from './loomwork/nav/page_load_boundary';
+import { shellPageHeight } from './loomwork/page_height';
+import { scrollPageTo } from './loomwork/window_scroll';
 import { tabs, type TabName } from './nav_bar_tabs';
 
 export type TabPages = Readonly<Record<TabName, LazyPage<Record<string, never>>>>;
@@ -29,7 +31,7 @@ export function NavBarPage({ pages, initialPage }: NavBarPageProps) {
   const index = tabs.findIndex((t) => t.name === currentPageName);
   const Page = index >= 0 ? pages[tabs[index].name] : undefined;
   return (
-    <Box sx={{ pb: `${barHeight}px` }}>
+    <Box sx={{ pb: `${barHeight}px`, ...shellPageHeight(barHeight) }}>
       {/* the bar stays while a tab's code arrives */}
       {Page && (
         <PageLoadBoundary key={currentPageName}>
@@ -39,7 +41,11 @@ export function NavBarPage({ pages, initialPage }: NavBarPageProps) {
       <BottomNavigation
         component="nav"
         value={index}
-        onChange={(_, i: number) => setCurrentPageName(tabs[i].name)}
+        onChange={(_, i: number) => {
+          setCurrentPageName(tabs[i].name);
+          // another tab opens at its top
+          scrollPageTo(0);
+        }}
         showLabels={false}
         sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, height: barHeight, bgcolor: '#ffffff', zIndex: 1100 }}
       >

@@ -20,6 +20,7 @@ import { LWButtonWidget, type LWButtonOptions } from '../loomwork/lw_widgets';
 import type { ButtonAction } from '../loomwork/use_busy_action';
 import { answeredNo, answeredYes } from './trip_feedback';
 import type { TripFormModel } from './trip_form_model';
+import { pageMinHeight } from '../loomwork/page_height';
 
 const lightText = argbToCss(0xfff5f5f5);
 const lightGrey = argbToCss(0xffeeeeee);
@@ -68,7 +69,7 @@ export function LiveCityConfigs({ city, children }: { city: string; children: (c
       wrapper={queryConfigsRecord}
       options={{ shapeQuery: (q) => query(q, where('city', '==', city)) }}
       waiting={
-        <Box sx={{ minHeight: '100dvh', backgroundColor: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box sx={{ minHeight: pageMinHeight, backgroundColor: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Waiting />
         </Box>
       }
@@ -83,7 +84,7 @@ export function TripFormScaffold({ title, actions, children }: { title: string; 
   const t = theme();
   const titleStyle = t.titleMedium.override({ fontFamily: 'Nunito', color: t.tertiary, fontSize: 22, fontWeight: 600 });
   return (
-    <Box sx={{ minHeight: '100dvh', backgroundColor: '#ffffff', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ minHeight: pageMinHeight, backgroundColor: '#ffffff', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" elevation={4} sx={{ backgroundColor: t.primary }}>
         <Toolbar>
           <h1 style={{ ...titleStyle.css, margin: 0, textAlign: 'start', flex: 1 }}>{title}</h1>
@@ -98,7 +99,7 @@ export function TripFormScaffold({ title, actions, children }: { title: string; 
 /** The scrolling column on light grey that holds the cards. */
 export function TripFormBody({ children }: { children: ReactNode }) {
   return (
-    <Box component="main" sx={{ flex: 1, minHeight: '100dvh', backgroundColor: pageBackground, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <Box component="main" sx={{ flex: 1, backgroundColor: pageBackground, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       {children}
     </Box>
   );

@@ -32,6 +32,7 @@ import receiveMoney from '../../assets/images/receive_money.png';
 import { openAdminRow, openTripRow, openTripTile, showPaceDialog, showPeriodDialog, type AdminRow } from './home_actions';
 import { HomeModel } from './home_model';
 import { homeOnPageLoad, homeRouteName } from './home_on_load';
+import { pageMinHeight } from '../loomwork/page_height';
 
 const background = argbToCss(0xfff4f4f4);
 const lastTripsShown = 25;
@@ -102,14 +103,14 @@ function HomeView({ model, member, localizations, dialog }: ViewProps) {
 
   if (configs === undefined) {
     return (
-      <Box data-page={homeRouteName} sx={{ minHeight: '100dvh', bgcolor: background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box data-page={homeRouteName} sx={{ minHeight: pageMinHeight, bgcolor: background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress size={50} sx={{ color: t.primary }} />
       </Box>
     );
   }
   const titleStyle = t.titleMedium.override({ fontFamily: 'Nunito', color: '#ffffff', fontSize: 30 });
   return (
-    <Box data-page={homeRouteName} data-live={live ? 'ready' : 'waiting'} sx={{ minHeight: '100dvh', bgcolor: background, display: 'flex', flexDirection: 'column' }}>
+    <Box data-page={homeRouteName} data-live={live ? 'ready' : 'waiting'} sx={{ minHeight: pageMinHeight, bgcolor: background, display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" elevation={4} sx={{ backgroundColor: t.primary }}>
         <Toolbar>
           <h1 style={{ ...titleStyle.css, margin: 0, textAlign: 'start', flex: 1 }}>{localizations.getText('sfjjkhu9')}</h1>

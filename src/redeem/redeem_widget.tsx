@@ -20,6 +20,7 @@ import { LWButtonWidget } from '../loomwork/lw_widgets';
 import { pageContext } from '../loomwork/page_context';
 import { convertPoints, onPageLoad, redeemRouteName, redeemWarning } from './redeem_actions';
 import { RedeemModel } from './redeem_model';
+import { pageMinHeight } from '../loomwork/page_height';
 
 const background = argbToCss(0xfff5f5f5);
 const cardGrey = argbToCss(0xffeeeeee);
@@ -41,7 +42,7 @@ export function RedeemWidget() {
   const t = theme();
   const titleStyle = t.titleMedium.override({ fontFamily: 'Nunito', color: '#ffffff', fontSize: 30 });
   return (
-    <Box data-page={redeemRouteName} sx={{ minHeight: '100dvh', bgcolor: background, display: 'flex', flexDirection: 'column' }}>
+    <Box data-page={redeemRouteName} sx={{ minHeight: pageMinHeight, bgcolor: background, display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" elevation={4} sx={{ backgroundColor: t.primary }}>
         <Toolbar>
           <h1 style={{ ...titleStyle.css, margin: 0, textAlign: 'start', flex: 1 }}>{localizations.getText('px9iqzx2')}</h1>

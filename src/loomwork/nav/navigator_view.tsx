@@ -8,6 +8,7 @@ import { prepareView } from './lazy_page';
 import { exitDuration, type LWRoute, type LWRouter, type StackEntry, type TransitionInfo } from './nav';
 import { PageLoadBoundary } from './page_load_boundary';
 import { pageShownYet } from '../page_timing';
+import { scrollPageTo } from '../window_scroll';
 import { LWParameters, type VisitState } from './parameters';
 
 /** The splash image on white; index.html paints the same before any script has come. */
@@ -140,6 +141,8 @@ function PageSlot({ entry, router, mode, depth, revealFor, topAppeared, onAppear
       inert={mode !== 'top' ? true : undefined}
       style={{
         gridArea: '1 / 1',
+        // a wide descendant must not widen the page past the screen
+        minWidth: 0,
         display: invisible ? 'none' : 'block',
         zIndex: depth,
         minHeight: '100dvh',
@@ -157,6 +160,25 @@ function PageSlot({ entry, router, mode, depth, revealFor, topAppeared, onAppear
   );
 }
 
+/**
+ * The window's scroll belongs to the page on top: a page opened (pushed, or made by "go") starts
+ * at its top, and a page shown again by going back returns to where it was left.
+ */
+function useStackScroll(topKey: string): void {
+  const positions = useRef(new Map<string, number>());
+  const shown = useRef(topKey);
+  useEffect(() => {
+    const keep = () => positions.current.set(shown.current, window.scrollY);
+    window.addEventListener('scroll', keep, { passive: true });
+    return () => window.removeEventListener('scroll', keep);
+  }, []);
+  useLayoutEffect(() => {
+    if (shown.current === topKey) return;
+    shown.current = topKey;
+    scrollPageTo(positions.current.get(topKey) ?? 0);
+  }, [topKey]);
+}
+
 export function NavigatorView({ router }: { router: LWRouter }): ReactNode {
   const { entries, exiting } = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
   const [appeared, setAppeared] = useState<ReadonlySet<string>>(() => new Set());
@@ -167,8 +189,9 @@ export function NavigatorView({ router }: { router: LWRouter }): ReactNode {
     ...exiting.map((entry) => ({ entry, mode: 'exiting' as SlotMode })),
   ];
   const revealFor = top.enters ? top.transition.duration : 0;
+  useStackScroll(top.key);
   return (
-    <div style={{ display: 'grid', minHeight: '100dvh' }}>
+    <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', minHeight: '100dvh' }}>
       {slots.map(({ entry, mode }, i) => (
         <PageSlot
           key={entry.key}

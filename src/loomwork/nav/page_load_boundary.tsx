@@ -5,11 +5,12 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useLocalizations } from '../internationalization/localizations_scope';
 import { LoomworkTheme } from '../loomwork_theme';
 import { PageLoadError } from './lazy_page';
+import { pageMinHeight } from '../page_height';
 
 /** The whole-page progress circle of a page that is not ready to show. */
 export function PageProgress() {
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box sx={{ minHeight: pageMinHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <CircularProgress sx={{ color: LoomworkTheme.of().primary }} size={50} />
     </Box>
   );
@@ -19,7 +20,7 @@ function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
   const t = useLocalizations();
   const theme = LoomworkTheme.of();
   return (
-    <Box role="alert" sx={{ minHeight: '100dvh', bgcolor: '#ffffff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3 }}>
+    <Box role="alert" sx={{ minHeight: pageMinHeight, bgcolor: '#ffffff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3 }}>
       <Typography sx={{ ...theme.bodyMedium.override({ fontFamily: 'Nunito', fontSize: 16 }).css, textAlign: 'center' }}>
         {t.getVariableText({
           frText: "La page n'a pas pu être chargée. Vérifie ta connexion.",
