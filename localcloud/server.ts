@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import { RESUMABLE_ANSWER_HEADERS } from './storage/routes';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Authenticator } from './access/authenticator';
 import { attachListenSocket, type LiveQueries } from './documents/listen';
@@ -54,7 +55,7 @@ export interface LocalCloud {
 export async function createLocalCloud(options: LocalCloudOptions): Promise<LocalCloud> {
   const server = Fastify({ logger: options.logger ?? false, bodyLimit: 12 * 1024 * 1024 });
   // the app is served from another port; registered first so that it covers every route
-  await server.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'] });
+  await server.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'], exposedHeaders: RESUMABLE_ANSWER_HEADERS });
 
   const indexes = loadIndexFile(options.indexesFile ?? INDEXES_FILE);
   const shapes = new QueryShapeLog({

@@ -1,6 +1,7 @@
-// The part of the Firebase Storage REST protocol that the SDK's uploadBytes and getDownloadURL
-// use: a multipart upload, a metadata read (which carries the download token) and the
-// download of the bytes with that token, or without it by the owner or an administrator.
+// The part of the Firebase Storage REST protocol that the SDK's uploadBytes, uploadBytesResumable
+// and getDownloadURL use: a multipart upload, a resumable one, a metadata read (which carries the
+// download token) and the download of the bytes with that token, or without it by the owner or an
+// administrator.
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Authenticator } from '../access/authenticator';
@@ -8,6 +9,7 @@ import { isAdministrator } from '../access/policy';
 import { StoreError, type DocumentStore } from '../documents/types';
 import { boundaryOf, parseMultipartRelated } from './multipart';
 import { checkObjectName, type ObjectStore } from './object_store';
+import { UploadSessions } from './resumable';
 import { MAX_UPLOAD_BYTES, checkObjectRead, checkUpload } from './rules';
 
 export interface StorageDeps {
@@ -35,16 +37,52 @@ function customMetadataOf(value: unknown): Record<string, string> | undefined {
   return Object.fromEntries(entries);
 }
 
+/** The headers of the resumable protocol that the SDK reads from an answer. */
+export const RESUMABLE_ANSWER_HEADERS = ['X-Goog-Upload-URL', 'X-Goog-Upload-Status', 'X-Goog-Upload-Size-Received'];
+
+const header = (value: string | string[] | undefined): string | undefined => (Array.isArray(value) ? value[0] : value);
+
 export async function registerStorageRoutes(server: FastifyInstance, deps: StorageDeps): Promise<void> {
+  const sessions = new UploadSessions();
   await server.register(async (app) => {
     // the whole upload is read into memory; a little over the largest file allowed, for the multipart framing
     app.addContentTypeParser('multipart/related', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES + 1024 * 1024 }, (_req, body, done) => done(null, body));
+    // a resumable upload's chunks come as bare bytes, of any type or none
+    app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_req, body, done) => done(null, body));
 
-    app.post<{ Params: { bucket: string }; Querystring: { name?: string; uploadType?: string } }>('/v0/b/:bucket/o', async (request, reply) => {
+    app.post<{ Params: { bucket: string }; Querystring: { name?: string; uploadType?: string; upload_id?: string } }>('/v0/b/:bucket/o', async (request, reply) => {
       try {
         const caller = await deps.authenticator.verify(request.headers.authorization);
         const protocol = request.headers['x-goog-upload-protocol'] ?? request.query.uploadType;
-        if (protocol !== 'multipart') throw new StoreError(400, 'only multipart uploads are supported');
+        const command = header(request.headers['x-goog-upload-command']) ?? '';
+        if (request.query.upload_id !== undefined) {
+          const session = sessions.get(caller, request.query.upload_id);
+          if (command === 'query') return reply.header('X-Goog-Upload-Status', 'active').header('X-Goog-Upload-Size-Received', String(session.received)).send();
+          const commands = command.split(',').map((c) => c.trim());
+          if (!commands.includes('upload') && !commands.includes('finalize')) throw new StoreError(400, `unknown upload command ${JSON.stringify(command)}`);
+          const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+          const whole = sessions.append(session, Number(header(request.headers['x-goog-upload-offset'])), bytes, commands.includes('finalize'));
+          if (!whole) return reply.header('X-Goog-Upload-Status', 'active').send();
+          const metadata = deps.objects.put(session.bucket, session.name, whole, session.contentType, session.customMetadata);
+          return reply.header('X-Goog-Upload-Status', 'final').send(metadata);
+        }
+        if (protocol === 'resumable' && command === 'start') {
+          const resource = (request.body ?? {}) as { name?: unknown; contentType?: unknown; metadata?: unknown };
+          const name = request.query.name ?? (typeof resource.name === 'string' ? resource.name : undefined);
+          if (name === undefined) throw new StoreError(400, 'the upload names no object');
+          const contentType = header(request.headers['x-goog-upload-header-content-type']) ?? (typeof resource.contentType === 'string' ? resource.contentType : '');
+          const session = sessions.start(caller, {
+            bucket: request.params.bucket,
+            name,
+            contentType,
+            size: Number(header(request.headers['x-goog-upload-header-content-length'])),
+            customMetadata: customMetadataOf(resource.metadata),
+          });
+          const at = new URL(`${request.protocol}://${request.headers.host}/v0/b/${encodeURIComponent(session.bucket)}/o`);
+          at.search = new URLSearchParams({ name, upload_id: session.id, upload_protocol: 'resumable' }).toString();
+          return reply.header('X-Goog-Upload-Status', 'active').header('X-Goog-Upload-URL', at.toString()).send();
+        }
+        if (protocol !== 'multipart') throw new StoreError(400, 'only multipart and resumable uploads are supported');
         if (!Buffer.isBuffer(request.body)) throw new StoreError(400, 'the upload must be multipart/related');
         const parts = parseMultipartRelated(request.body, boundaryOf(request.headers['content-type']));
         if (parts.length !== 2) throw new StoreError(400, `malformed multipart upload: ${parts.length} parts instead of 2`);

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
-import { connectStorageEmulator, getDownloadURL, getStorage, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
+import { connectStorageEmulator, getDownloadURL, getStorage, ref, uploadBytes, uploadBytesResumable, type FirebaseStorage } from 'firebase/storage';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { createTestAccount, type TestAccount } from '../../testkit/auth_accounts';
 import { startTestCloud, type TestCloud } from '../../testkit/local_cloud';
@@ -143,6 +143,56 @@ describe('file store through the Storage SDK', () => {
   test('a missing object is not found', async () => {
     const storage = await storageFor(member);
     await expect(getDownloadURL(ref(storage, `users/${member.uid}/uploads/none.png`))).rejects.toMatchObject({ code: 'storage/object-not-found' });
+  });
+
+  test('a file over 256 kB goes up in chunks (the resumable protocol) and comes back whole', async () => {
+    const storage = await storageFor(member);
+    const path = `users/${member.uid}/uploads/1712345678909999.png`;
+    const big = Buffer.alloc(700_000, 7);
+    const seen: number[] = [];
+    const task = uploadBytesResumable(ref(storage, path), big, { contentType: 'image/png' });
+    task.on('state_changed', (s) => seen.push(s.bytesTransferred));
+    const result = await task;
+    expect(result.metadata).toMatchObject({ fullPath: path, contentType: 'image/png', size: big.length });
+    expect(seen.some((n) => n > 0 && n < big.length)).toBe(true);
+    const res = await fetch(await getDownloadURL(ref(storage, path)));
+    expect(Buffer.from(await res.arrayBuffer()).equals(big)).toBe(true);
+  });
+
+  describe('a resumable session refuses', () => {
+    /** Starts a session of `size` bytes as the member and gives its address. */
+    async function started(size: number): Promise<string> {
+      const res = await fetch(`${cloud.url}/v0/b/${bucket}/o?name=${encodeURIComponent(`users/${member.uid}/uploads/r.png`)}`, {
+        method: 'POST',
+        headers: {
+          Authorization: `Firebase ${member.idToken}`,
+          'X-Goog-Upload-Protocol': 'resumable',
+          'X-Goog-Upload-Command': 'start',
+          'X-Goog-Upload-Header-Content-Length': String(size),
+          'X-Goog-Upload-Header-Content-Type': 'image/png',
+          'Content-Type': 'application/json',
+        },
+        body: '{}',
+      });
+      expect(res.headers.get('x-goog-upload-status')).toBe('active');
+      return res.headers.get('x-goog-upload-url')!;
+    }
+    const send = (url: string, token: string, command: string, offset: number, bytes: number) =>
+      fetch(url, { method: 'POST', headers: { Authorization: `Firebase ${token}`, 'X-Goog-Upload-Command': command, 'X-Goog-Upload-Offset': String(offset) }, body: Buffer.alloc(bytes) });
+
+    test.each([
+      ['a chunk at the wrong offset', () => member.idToken, 'upload', 5, 4, 400],
+      ['more bytes than announced', () => member.idToken, 'upload, finalize', 0, 11, 400],
+      ['an end short of the size', () => member.idToken, 'upload, finalize', 0, 4, 400],
+      ["another member's chunk", () => other.idToken, 'upload', 0, 4, 403],
+    ])('%s', async (_, token, command, offset, bytes, status) => {
+      const url = await started(10);
+      expect((await send(url, token(), command, offset, bytes)).status).toBe(status);
+    });
+
+    test('an upload beyond the largest file, at its start', async () => {
+      await expect(started(11 * 1024 * 1024)).rejects.toThrow();
+    });
   });
 
   test('a malformed multipart body is refused with its reason', async () => {

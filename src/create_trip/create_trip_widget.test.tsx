@@ -1,3 +1,4 @@
+import { File as NodeFile } from 'node:buffer';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -5,6 +6,7 @@ import { bool, text } from '../../localcloud/seed/values';
 import { LWAppState } from '../app_state';
 import { LoomworkTheme } from '../loomwork/loomwork_theme';
 import { TestAuthUser, renderRouterAt } from '../loomwork/nav/test_support';
+import { holdUploadEnds } from '../../testkit/held_uploads';
 import { quotaPlaceKey } from './trip_writes';
 import { answerPicker, clearMessages, freshState, pngFile, putApp, putCity, snack, startTripCloud, tripsDone, tripsOf, type TripCloud } from './trip_pages_test_support';
 
@@ -154,6 +156,29 @@ describe('declaring', () => {
     await waitFor(() => expect(env.cloud.cloud.context.services.events.find({ kind: 'tracking', name: 'Trip Created' })).toHaveLength(1));
     const [tracked] = env.cloud.cloud.context.services.events.find({ kind: 'tracking', name: 'Trip Created' });
     expect(tracked.properties).toMatchObject({ tripRef: ref, app: 'Uber', userId: env.member.uid, city: 'paris', userCurrency: 'EUR', userPlatform: 'web', userLanguage: 'en' });
+  });
+
+  test('while a screenshot uploads, submit and save wait; once it is in, they answer again', async () => {
+    await openForm();
+    await chooseApp('Uber');
+    await waitFor(() => expect(step(0)).not.toBeNull());
+    const buttons = () => ['Submit my trip', 'Save draft'].map((name) => screen.getByRole('button', { name }) as HTMLButtonElement);
+    const uploads = holdUploadEnds();
+    try {
+      await userEvent.setup().click(within(step(0)!).getByRole('button', { name: stepNames[0] }));
+      // over 256 kB: the file goes in chunks, the last of which is held
+      await answerPicker(new NodeFile([new Uint8Array(300_000)], 'before.png', { type: 'image/png' }));
+      await uploads.held;
+      await waitFor(() => expect(buttons().map((b) => b.disabled)).toEqual([true, true]));
+      uploads.release();
+      await waitFor(() => expect(within(step(0)!).getByRole('img', { name: stepNames[0] })).toBeTruthy());
+      expect(buttons().map((b) => b.disabled)).toEqual([false, false]);
+    } finally {
+      uploads.restore();
+    }
+    clearMessages();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Submit my trip' }));
+    await waitFor(() => expect(snack()).toEqual({ text: 'Add the three screenshots and choose the app.', background: theme.redError }));
   });
 
   test('a draft keeps what was filled in, asks nothing and counts nowhere', async () => {

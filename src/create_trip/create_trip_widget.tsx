@@ -174,8 +174,8 @@ function buildTripForm(props: BodyProps & { app: AppsRecord; selected: string })
           />
         );
       })}
-      <FormButton kind="draft" text={localizations.getText('qe5t7bn7')} onPressed={() => saveNewDraft(model, env)} />
-      <FormButton kind="submit" text={localizations.getText('6selrzqy')} onPressed={() => submitNewTrip(model, env, app)} />
+      <FormButton kind="draft" text={localizations.getText('qe5t7bn7')} onPressed={() => saveNewDraft(model, env)} waits={model.uploading} />
+      <FormButton kind="submit" text={localizations.getText('6selrzqy')} onPressed={() => submitNewTrip(model, env, app)} waits={model.uploading} />
     </FormBlock>
   );
 }

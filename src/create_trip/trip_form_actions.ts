@@ -45,5 +45,9 @@ export async function uploadScreenshot(context: LWPageContext, model: TripFormMo
     imageQuality,
     rebuild: () => model.rebuildPage(),
     setSlot: (url) => model.setUrl(slot, url),
+    onUploading: (running) => {
+      model.uploadsRunning += running ? 1 : -1;
+      model.rebuildPage();
+    },
   });
 }

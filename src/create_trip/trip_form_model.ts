@@ -29,6 +29,13 @@ export abstract class TripFormModel extends LoomworkModel {
   /** Download URL of the e-mailed receipt, uploaded on this visit. */
   receiptScreenshotUrl = '';
 
+  /** Screenshots being uploaded now; the form's submit and save wait for them. */
+  uploadsRunning = 0;
+
+  get uploading(): boolean {
+    return this.uploadsRunning > 0;
+  }
+
   /** Rebuilds the page; set by the view on every build. */
   rebuildPage: () => void = () => {};
 

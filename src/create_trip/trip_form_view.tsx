@@ -341,12 +341,12 @@ export function FormBlock({ children }: { children: ReactNode }) {
   return <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', mb: '200px' }}>{children}</Box>;
 }
 
-/** One of the form's wide buttons: 95 % of the screen but at most 70 %. */
-export function FormButton({ kind, text, onPressed }: { kind: FormButtonKind; text: string; onPressed: ButtonAction }) {
+/** One of the form's wide buttons: 95 % of the screen but at most 70 %; disabled while it `waits` (for an upload). */
+export function FormButton({ kind, text, onPressed, waits = false }: { kind: FormButtonKind; text: string; onPressed: ButtonAction; waits?: boolean }) {
   const { options, glyph } = formButtonOptions(kind);
   return (
     <Box sx={{ width: '95%', maxWidth: '70%', mt: '20px' }}>
-      <LWButtonWidget text={text} onPressed={onPressed} options={options} icon={<FaIcon codePoint={glyph} size={20} style={{ marginRight: 8 }} />} />
+      <LWButtonWidget text={text} onPressed={waits ? undefined : onPressed} options={options} icon={<FaIcon codePoint={glyph} size={20} style={{ marginRight: 8 }} />} />
     </Box>
   );
 }

@@ -216,7 +216,7 @@ function buildTripForm(props: BodyProps & { app: AppsRecord; selected: string })
           />
         );
       })}
-      <FormButton kind="draft" text={localizations.getText('9w3zz40h')} onPressed={() => saveDraft(model, env)} />
+      <FormButton kind="draft" text={localizations.getText('9w3zz40h')} onPressed={() => saveDraft(model, env)} waits={model.uploading} />
       <FormButton kind="delete" text={localizations.getText('ubj3k394')} onPressed={() => deleteDraft(env, dialog)} />
       <SubmitDraftButton {...props} env={env} />
     </FormBlock>
@@ -227,5 +227,5 @@ function buildTripForm(props: BodyProps & { app: AppsRecord; selected: string })
 function SubmitDraftButton({ model, trip, app, localizations, env }: BodyProps & { app: AppsRecord; env: EditTripEnv }) {
   const liveDraft = useDocument(TripsRecord.getDocument, trip.reference);
   if (liveDraft === undefined) return <Waiting />;
-  return <FormButton kind="submit" text={localizations.getText('q1545s83')} onPressed={() => submitDraft(model, env, liveDraft, app)} />;
+  return <FormButton kind="submit" text={localizations.getText('q1545s83')} onPressed={() => submitDraft(model, env, liveDraft, app)} waits={model.uploading} />;
 }

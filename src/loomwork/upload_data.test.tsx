@@ -5,6 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { useTestSettings } from '../../testkit/app_settings';
 import { createTestAccount, type TestAccount } from '../../testkit/auth_accounts';
+import { holdUploadEnds } from '../../testkit/held_uploads';
 import { startTestCloud, type TestCloud } from '../../testkit/local_cloud';
 import { setSignedInUser } from '../auth/auth_util';
 import { FarevaleFirebaseUser } from '../auth/firebase_auth/firebase_user_provider';
@@ -189,6 +190,36 @@ describe('the upload flow of a page slot', () => {
     await vi.waitFor(() =>
       expect(cloud.cloud.context.services.events.find({ kind: 'analytics', name: 'IconButton_upload_media_to_firebase' })).toHaveLength(1),
     );
+  });
+
+  test('a file in several chunks: the message adds the share sent, in per cent, and stays until the upload ends', async () => {
+    const uploading: boolean[] = [];
+    const bytes = new Uint8Array(1_200_000).map((_, i) => i % 251);
+    const uploads = holdUploadEnds();
+    try {
+      render(<SnackBarHost messenger={messenger} />);
+      const run = uploadMediaToSlot(context, { triggerEvent: 'T', rebuild: () => (rebuilds += 1), setSlot: (url) => (slot = url), onUploading: (running) => uploading.push(running) });
+      await answerPicker(new NodeFile([bytes], 'receipt.png', { type: 'image/png' }));
+      await uploads.held;
+      // the chunks before the last one are in: part of the file, not all of it
+      const shown = await vi.waitFor(() => {
+        const text = screen.getByRole('status').textContent ?? '';
+        const share = /^Uploading file\.\.\. (\d+) %$/.exec(text);
+        expect(share && Number(share[1])).toBeGreaterThan(0);
+        return Number(share![1]);
+      });
+      expect(shown).toBeLessThan(100);
+      expect(screen.getByRole('progressbar', { name: 'Uploading file...' })).toBeTruthy();
+      expect(uploading).toEqual([true]);
+      expect(messenger.current()?.durationMs).toBe(86_400_000);
+      uploads.release();
+      await expect(run).resolves.toBe(true);
+      expect(uploading).toEqual([true, false]);
+      await vi.waitFor(() => expect(screen.getByRole('status').textContent).toBe('File uploaded successfully'));
+      expect(new Uint8Array(await (await fetch(slot)).arrayBuffer())).toEqual(bytes);
+    } finally {
+      uploads.restore();
+    }
   });
 
   test('a cancelled pick changes nothing and says nothing', async () => {

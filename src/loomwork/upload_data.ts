@@ -1,6 +1,6 @@
 // Picking an image and putting it into the member's folder of the file store: the picker, the
 // format check, the upload messages and the flow the pages run around them.
-import { createElement, Fragment } from 'react';
+import { createElement, Fragment, useSyncExternalStore, type ReactNode } from 'react';
 import { CircularProgress } from '@mui/material';
 import { currentUserUid } from '../auth/auth_util';
 import { hasSignatureOf, mediaTypeOfName } from '../backend/api_requests/media_types';
@@ -119,8 +119,11 @@ export function validateFileFormat(file: SelectedFile, context: LWPageContext, a
   return false;
 }
 
-/** Replaces the current snack bar by the message; with `showLoading`, a progress circle before it and no end. */
-export function showUploadMessage(context: LWPageContext, message: string, options: { showLoading?: boolean } = {}): void {
+/**
+ * Replaces the current snack bar by the message; with `showLoading`, a progress circle before it
+ * and no end. `text` shows in the message's place, which still names the circle.
+ */
+export function showUploadMessage(context: LWPageContext, message: string, options: { showLoading?: boolean; text?: ReactNode } = {}): void {
   const showLoading = options.showLoading ?? false;
   // The app has only a light theme, so the circle keeps its default colour.
   const content = createElement(
@@ -134,10 +137,44 @@ export function showUploadMessage(context: LWPageContext, message: string, optio
           createElement('span', { style: { display: 'inline-block', width: 10 } }),
         )
       : null,
-    message,
+    options.text ?? message,
   );
   context.hideCurrentSnackBar();
   context.showCustomSnackBar({ content, durationMs: showLoading ? LOADING_MESSAGE_MS : DEFAULT_SNACK_BAR_MS });
+}
+
+/** The share of an upload sent so far, from 0 to 1, for the message that shows it. */
+export class UploadProgress {
+  private sent = 0;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly get = (): number => this.sent;
+
+  set(sent: number): void {
+    if (sent === this.sent) return;
+    this.sent = sent;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** The whole in per cent, rounded down: 100 only once every byte is sent. */
+  get percent(): number {
+    return Math.floor(this.sent * 100);
+  }
+}
+
+function ProgressText({ message, progress }: { message: string; progress: UploadProgress }) {
+  useSyncExternalStore(progress.subscribe, progress.get);
+  return createElement(Fragment, null, `${message} ${progress.percent} %`);
+}
+
+/** The upload message with its circle, followed by the share sent ("Uploading file... 42 %"), until it is replaced. */
+export function showUploadProgress(context: LWPageContext, message: string, progress: UploadProgress): void {
+  showUploadMessage(context, message, { showLoading: true, text: createElement(ProgressText, { message, progress }) });
 }
 
 export interface MediaUploadOptions {
@@ -151,6 +188,8 @@ export interface MediaUploadOptions {
   rebuild: () => void;
   /** Puts the download URL into the page's slot. */
   setSlot: (url: string) => void;
+  /** Told when the upload itself starts (true) and when it has ended, however it ended (false). */
+  onUploading?: (running: boolean) => void;
 }
 
 /**
@@ -169,12 +208,23 @@ export async function uploadMediaToSlot(context: LWPageContext, options: MediaUp
   options.rebuild();
 
   let urls: string[];
+  const progress = new UploadProgress();
+  const sent = selected.map(() => 0);
+  options.onUploading?.(true);
   try {
-    showUploadMessage(context, 'Uploading file...', { showLoading: true });
-    const results = await Promise.all(selected.map((file) => uploadData(file.uploadPath, file.bytes)));
+    showUploadProgress(context, 'Uploading file...', progress);
+    const results = await Promise.all(
+      selected.map((file, i) =>
+        uploadData(file.uploadPath, file.bytes, (share) => {
+          sent[i] = share;
+          progress.set(sent.reduce((a, b) => a + b, 0) / sent.length);
+        }),
+      ),
+    );
     urls = results.filter((url): url is string => url !== undefined);
   } finally {
     context.hideCurrentSnackBar();
+    options.onUploading?.(false);
   }
 
   if (urls.length === selected.length) {
