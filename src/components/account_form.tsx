@@ -2,7 +2,7 @@
 // one column, the square logo, headings over a short bar, navy fields with white text and
 // full-width buttons.
 import type { ReactNode } from 'react';
-import { Box, CircularProgress, IconButton, InputAdornment, InputBase, Link, Typography } from '@mui/material';
+import { Box, IconButton, InputAdornment, InputBase, Link, Typography } from '@mui/material';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { FaIcon } from '../loomwork/fa_icon';
@@ -12,6 +12,7 @@ import { LoomworkTheme, type CssColor } from '../loomwork/loomwork_theme';
 import type { LWButtonOptions } from '../loomwork/lw_widgets';
 import { controllerText, type TextController } from '../loomwork/util';
 import logoSquare from '../../assets/images/logo_square.png';
+import { WaitingCircle } from '../loomwork/connection_note';
 
 export const accountWhite: CssColor = '#ffffff';
 
@@ -20,7 +21,7 @@ export function AccountWaiting({ routeName }: { routeName: string }) {
   const theme = LoomworkTheme.of();
   return (
     <Box component="main" aria-busy sx={{ minHeight: '100dvh', bgcolor: accountWhite, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-page={routeName}>
-      <CircularProgress size={50} sx={{ color: theme.primary }} />
+      <WaitingCircle color={theme.primary} />
     </Box>
   );
 }

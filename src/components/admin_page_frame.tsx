@@ -2,12 +2,13 @@
 // waiting circle of a page whose data has not arrived, and the navy app bar with the back arrow,
 // the title and the home button above the scrolling body.
 import type { ReactNode } from 'react';
-import { AppBar, Box, CircularProgress, IconButton, Toolbar } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { LoomworkIconButton } from '../loomwork/loomwork_icon_button';
 import { LoomworkTheme, pageBackground, type CssColor } from '../loomwork/loomwork_theme';
 import { canPop, goNamed, pop } from '../loomwork/nav/nav';
+import { WaitingCircle } from '../loomwork/connection_note';
 
 const houseGlyph = 0xf015;
 
@@ -15,7 +16,7 @@ const houseGlyph = 0xf015;
 export function PageProgress({ background = pageBackground }: { background?: CssColor }) {
   return (
     <Box component="main" aria-busy sx={{ minHeight: '100dvh', bgcolor: background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress size={50} sx={{ color: LoomworkTheme.of().primary }} />
+      <WaitingCircle color={LoomworkTheme.of().primary} />
     </Box>
   );
 }
@@ -24,7 +25,7 @@ export function PageProgress({ background = pageBackground }: { background?: Css
 export function PartProgress() {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', p: 1 }}>
-      <CircularProgress size={50} sx={{ color: LoomworkTheme.of().primary }} />
+      <WaitingCircle color={LoomworkTheme.of().primary} />
     </Box>
   );
 }

@@ -2,7 +2,7 @@
 // card, the quota card, the cancellation card, the three step cards and the form buttons. The
 // pages fill the blocks with their own texts, data and actions.
 import type { ReactNode } from 'react';
-import { AppBar, Box, Card, CircularProgress, Toolbar } from '@mui/material';
+import { AppBar, Box, Card, Toolbar } from '@mui/material';
 import { queryAppsRecord, queryCitiesRecord, queryConfigsRecord, useQuery, type LiveWrapper } from '../backend/backend';
 import { query, where } from '../backend/db';
 import type { ConfigsRecord } from '../backend/schema/configs_record';
@@ -21,6 +21,7 @@ import type { ButtonAction } from '../loomwork/use_busy_action';
 import { answeredNo, answeredYes } from './trip_feedback';
 import type { TripFormModel } from './trip_form_model';
 import { pageMinHeight } from '../loomwork/page_height';
+import { WaitingCircle } from '../loomwork/connection_note';
 
 const lightText = argbToCss(0xfff5f5f5);
 const lightGrey = argbToCss(0xffeeeeee);
@@ -39,7 +40,7 @@ function boldNavy(size = 18): LWTextStyle {
 export function Waiting() {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', p: 1 }}>
-      <CircularProgress size={50} sx={{ color: theme().primary }} />
+      <WaitingCircle color={theme().primary} />
     </Box>
   );
 }

@@ -33,6 +33,7 @@ import { openAdminRow, openTripRow, openTripTile, showPaceDialog, showPeriodDial
 import { HomeModel } from './home_model';
 import { homeOnPageLoad, homeRouteName } from './home_on_load';
 import { pageMinHeight } from '../loomwork/page_height';
+import { WaitingCircle } from '../loomwork/connection_note';
 
 const background = argbToCss(0xfff4f4f4);
 const lastTripsShown = 25;
@@ -104,7 +105,7 @@ function HomeView({ model, member, localizations, dialog }: ViewProps) {
   if (configs === undefined) {
     return (
       <Box data-page={homeRouteName} sx={{ minHeight: pageMinHeight, bgcolor: background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress size={50} sx={{ color: t.primary }} />
+        <WaitingCircle color={t.primary} />
       </Box>
     );
   }

@@ -1,7 +1,7 @@
 // The member's third tab: the three point counters, the city's redemption rules, and Convert,
 // which turns every available point into one payment request once the city's threshold is met.
 import { useReducer, type ReactNode } from 'react';
-import { AppBar, Box, Card, CircularProgress, Toolbar } from '@mui/material';
+import { AppBar, Box, Card, Toolbar } from '@mui/material';
 import { useLWAppState } from '../app_state';
 import { signedInUserRecord } from '../auth/auth_util';
 import { AuthUserStreamWidget } from '../auth/auth_user_stream_widget';
@@ -21,6 +21,7 @@ import { pageContext } from '../loomwork/page_context';
 import { convertPoints, onPageLoad, redeemRouteName, redeemWarning } from './redeem_actions';
 import { RedeemModel } from './redeem_model';
 import { pageMinHeight } from '../loomwork/page_height';
+import { WaitingCircle } from '../loomwork/connection_note';
 
 const background = argbToCss(0xfff5f5f5);
 const cardGrey = argbToCss(0xffeeeeee);
@@ -68,7 +69,7 @@ function RedeemBody({ model, member, localizations, dialog }: BodyProps) {
   if (texts === undefined || configs === undefined) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress size={50} sx={{ color: theme().primary }} />
+        <WaitingCircle color={theme().primary} />
       </Box>
     );
   }

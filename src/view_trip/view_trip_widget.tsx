@@ -1,7 +1,7 @@
 // The read-only page of one declared trip: its app, reference, date, status, the outcome of the
 // review, the cancellation answer and the three screenshots; "Delete trip" while in review.
 import { useEffect, useState, type ReactNode } from 'react';
-import { AppBar, Box, CircularProgress, Divider, IconButton, Toolbar } from '@mui/material';
+import { AppBar, Box, Divider, IconButton, Toolbar } from '@mui/material';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { tripRefOnClick } from '../actions/actions';
 import { useLWAppState } from '../app_state';
@@ -32,6 +32,7 @@ import { pageContext } from '../loomwork/page_context';
 import { dateTimeFormat } from '../loomwork/util';
 import { deleteSubmittedTrip, onPageLoad, viewTripRouteName } from './view_trip_actions';
 import { ViewTripModel } from './view_trip_model';
+import { WaitingCircle } from '../loomwork/connection_note';
 
 const valueGrey = '#303030';
 
@@ -42,7 +43,7 @@ function theme() {
 function Circle() {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', p: 1 }}>
-      <CircularProgress size={50} sx={{ color: theme().primary }} />
+      <WaitingCircle color={theme().primary} />
     </Box>
   );
 }
@@ -98,7 +99,7 @@ function ViewTripView(props: ViewProps) {
       options={{ shapeQuery: (q) => query(q, where('city', '==', city)) }}
       waiting={
         <Box sx={{ minHeight: '100dvh', backgroundColor: pageBackground, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress size={50} sx={{ color: t.primary }} />
+          <WaitingCircle color={t.primary} />
         </Box>
       }
     >

@@ -2,6 +2,7 @@
 // sends the signed-in user's token first and whenever it changes, and after a drop it connects
 // again and subscribes every live target anew, so each one gets its whole current result.
 import { FirestoreError } from './errors';
+import { reportReached, reportUnreached } from './reachability';
 
 /** What the driver needs of a WebSocket (the browser's, or the `ws` package's in Node). */
 export interface SocketLike {
@@ -94,6 +95,7 @@ export class LiveConnection {
     this.sentToken = undefined;
     socket.addEventListener('open', () => {
       if (this.socket !== socket) return;
+      reportReached();
       this.retryMs = FIRST_RETRY_MS;
       for (const entry of this.listens.values()) this.enqueue(socket, () => this.sendListen(socket, entry));
     });
@@ -102,6 +104,7 @@ export class LiveConnection {
       if (this.socket !== socket) return;
       this.socket = undefined;
       if (!this.closed && this.listens.size > 0) {
+        reportUnreached();
         this.retryTimer = setTimeout(() => this.connect(), this.retryMs);
         this.retryMs = Math.min(this.retryMs * 2, LAST_RETRY_MS);
       }

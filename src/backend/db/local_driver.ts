@@ -10,6 +10,7 @@ import { runLocalTransaction } from './local_transaction';
 import { Database, DocumentReference, type Query } from './references';
 import { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from './snapshots';
 import { encodeQuery, encodeWrites, type RestWrite } from './wire_requests';
+import { reportReached, reportUnreached } from './reachability';
 
 export interface LocalDatabaseOptions {
   /** Base address of the local cloud, e.g. http://127.0.0.1:8787. */
@@ -65,8 +66,10 @@ export class LocalDriver implements Driver {
     try {
       res = await fetch(`${this.base}${suffix}`, { method, headers, ...(body !== undefined ? { body: toJsonText(body) } : {}) });
     } catch (err) {
+      reportUnreached();
       throw new FirestoreError('unavailable', `The local cloud does not answer: ${(err as Error).message}`);
     }
+    reportReached();
     const text = await res.text();
     let json: unknown;
     try {

@@ -137,4 +137,5 @@ export const sharedTexts = {
   aahyfbp5: emptyEntry,
   gd88unbf: emptyEntry,
   kn3ohurb: emptyEntry,
+  q7conlst: { fr: "Connexion perdue. Nouvel essai en cours…", de: "Verbindung verloren. Neuer Versuch läuft…", en: "Connection lost. Trying again…", es: "Se ha perdido la conexión. Reintentando…", nl: "Verbinding verbroken. Opnieuw proberen…" },
 } as const satisfies TranslationGroup;

@@ -1,17 +1,18 @@
 // What a page shows while its code arrives (a progress circle), and when that code could not
 // arrive: a message and a button that fetches it again. Any other failure passes on unchanged.
 import { Component, Suspense, type ReactNode } from 'react';
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { useLocalizations } from '../internationalization/localizations_scope';
 import { LoomworkTheme } from '../loomwork_theme';
 import { PageLoadError } from './lazy_page';
 import { pageMinHeight } from '../page_height';
+import { WaitingCircle } from '../connection_note';
 
 /** The whole-page progress circle of a page that is not ready to show. */
 export function PageProgress() {
   return (
     <Box sx={{ minHeight: pageMinHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress sx={{ color: LoomworkTheme.of().primary }} size={50} />
+      <WaitingCircle />
     </Box>
   );
 }
