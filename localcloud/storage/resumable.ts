@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Caller } from '../access/caller';
 import { StoreError } from '../documents/types';
-import { MAX_UPLOAD_BYTES, checkUpload } from './rules';
+import { MAX_UPLOAD_BYTES, checkUploadAllowed, checkUploadBytes } from './rules';
 import { checkObjectName } from './object_store';
 
 export interface UploadSession {
@@ -36,7 +36,7 @@ export class UploadSessions {
   start(caller: Caller | null, request: StartRequest): UploadSession {
     checkObjectName(request.name);
     if (!Number.isSafeInteger(request.size) || request.size < 0) throw new StoreError(400, 'a resumable upload announces its size');
-    checkUpload(caller, request.name, request.contentType, request.size);
+    checkUploadAllowed(caller, request.name, request.contentType, request.size);
     const session: UploadSession = { ...request, id: randomUUID(), uid: caller!.uid, chunks: [], received: 0 };
     this.sessions.set(session.id, session);
     return session;
@@ -59,6 +59,8 @@ export class UploadSessions {
     if (!finalize) return undefined;
     if (session.received !== session.size) throw new StoreError(400, `the upload ends at ${session.received} bytes of ${session.size}`);
     this.sessions.delete(session.id);
-    return Buffer.concat(session.chunks);
+    const whole = Buffer.concat(session.chunks);
+    checkUploadBytes(session.contentType, whole);
+    return whole;
   }
 }

@@ -16,19 +16,32 @@ function ownerOf(name: string): string | undefined {
   return top === OWN_FOLDER.split('/')[0] && uid ? uid : undefined;
 }
 
-export function checkUpload(caller: Caller | null, name: string, contentType: string, bytes: Uint8Array): void {
-  const size = bytes.length;
+/** What an upload announces: its owner's folder, an accepted kind, a size within bounds. */
+export function checkUploadAllowed(caller: Caller | null, name: string, contentType: string, size: number): void {
   if (caller === null) throw new StoreError(401, 'an upload needs a signed-in user');
   if (ownerOf(name) !== caller.uid || name.split('/').length < 3) {
     throw new StoreError(403, `a user may upload only under ${OWN_FOLDER.replace('{uid}', caller.uid)}`);
   }
-  const type = contentType.split(';')[0].trim().toLowerCase();
-  if (!ACCEPTED_CONTENT_TYPES.has(type)) {
+  if (!ACCEPTED_CONTENT_TYPES.has(mediaTypeOf(contentType))) {
     throw new StoreError(403, `content type ${JSON.stringify(contentType)} is not accepted; use one of ${[...ACCEPTED_CONTENT_TYPES].join(', ')}`);
   }
   if (size > MAX_UPLOAD_BYTES) throw new StoreError(413, `the file has ${size} bytes, more than the 10 MiB allowed`);
+}
+
+/** The bytes that came: they begin as their declared kind's do. */
+export function checkUploadBytes(contentType: string, bytes: Uint8Array): void {
+  const type = mediaTypeOf(contentType);
   // text or a page sent as an image would be served back as one
   if (!hasSignatureOf(type, bytes)) throw new StoreError(400, `the bytes do not begin as a file of type ${type} does`);
+}
+
+export function checkUpload(caller: Caller | null, name: string, contentType: string, bytes: Uint8Array): void {
+  checkUploadAllowed(caller, name, contentType, bytes.length);
+  checkUploadBytes(contentType, bytes);
+}
+
+function mediaTypeOf(contentType: string): string {
+  return contentType.split(';')[0].trim().toLowerCase();
 }
 
 /** Reading an object without its download token: its owner or an administrator. */

@@ -149,6 +149,7 @@ describe('file store through the Storage SDK', () => {
     const storage = await storageFor(member);
     const path = `users/${member.uid}/uploads/1712345678909999.png`;
     const big = Buffer.alloc(700_000, 7);
+    png.copy(big, 0, 0, 8);
     const seen: number[] = [];
     const task = uploadBytesResumable(ref(storage, path), big, { contentType: 'image/png' });
     task.on('state_changed', (s) => seen.push(s.bytesTransferred));
@@ -188,6 +189,15 @@ describe('file store through the Storage SDK', () => {
     ])('%s', async (_, token, command, offset, bytes, status) => {
       const url = await started(10);
       expect((await send(url, token(), command, offset, bytes)).status).toBe(status);
+    });
+
+    test('bytes that do not begin as the announced kind, at their end, storing nothing', async () => {
+      const url = await started(10);
+      const res = await send(url, member.idToken, 'upload, finalize', 0, 10);
+      expect(res.status).toBe(400);
+      expect(((await res.json()) as { error: { message: string } }).error.message).toMatch(/do not begin as a file of type image\/png/);
+      const stored = await fetch(`${cloud.url}/v0/b/${bucket}/o/${encodeURIComponent(`users/${member.uid}/uploads/r.png`)}`, { headers: { Authorization: `Firebase ${member.idToken}` } });
+      expect(stored.status).toBe(404);
     });
 
     test('an upload beyond the largest file, at its start', async () => {
