@@ -1,4 +1,3 @@
-import { File as NodeFile } from 'node:buffer';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -167,7 +166,7 @@ describe('declaring', () => {
     try {
       await userEvent.setup().click(within(step(0)!).getByRole('button', { name: stepNames[0] }));
       // over 256 kB: the file goes in chunks, the last of which is held
-      await answerPicker(new NodeFile([new Uint8Array(300_000)], 'before.png', { type: 'image/png' }));
+      await answerPicker(pngFile('before.png', 300_000));
       await uploads.held;
       await waitFor(() => expect(buttons().map((b) => b.disabled)).toEqual([true, true]));
       uploads.release();

@@ -143,8 +143,10 @@ export function snack(): { text: string; background: string | undefined } | unde
   return shown && { text: typeof shown.content === 'string' ? shown.content : '(element)', background: shown.backgroundColor };
 }
 
-export function pngFile(name: string): NodeFile {
-  return new NodeFile([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, tripNumber])], name, { type: 'image/png' });
+export function pngFile(name: string, size = 9): NodeFile {
+  const bytes = new Uint8Array(size);
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, tripNumber]);
+  return new NodeFile([bytes], name, { type: 'image/png' });
 }
 
 /** Answers the file chooser the page opens with the file. */

@@ -195,6 +195,7 @@ describe('the upload flow of a page slot', () => {
   test('a file in several chunks: the message adds the share sent, in per cent, and stays until the upload ends', async () => {
     const uploading: boolean[] = [];
     const bytes = new Uint8Array(1_200_000).map((_, i) => i % 251);
+    bytes.set(BEGINNINGS.png);
     const uploads = holdUploadEnds();
     try {
       render(<SnackBarHost messenger={messenger} />);
