@@ -43,6 +43,8 @@ describe('the period row', () => {
     render(<PeriodRow title="Period" period={period} onTap={() => {}} />);
     const bar = screen.getByRole('meter', { name: 'Period' });
     expect(bar.getAttribute('aria-valuetext')).toBe(label);
+    // the button says what it shows: the title and the percentage
+    expect(screen.getByRole('button', { name: `Period ${label}` })).toBeTruthy();
     expect(Number(bar.getAttribute('data-fill'))).toBeCloseTo(fill);
   });
 });

@@ -25,7 +25,7 @@ export interface PercentBarProps {
   height: number;
   /** Names the bar for assistive technology. */
   label: string;
-  /** Makes the bar a button. */
+  /** Makes the bar a button, named by the label and the percentage it shows. */
   onTap?: () => void;
 }
 
@@ -54,7 +54,7 @@ export function PercentBar({ fraction, width, height, label, onTap }: PercentBar
   );
   if (!onTap) return bar;
   return (
-    <ButtonBase onClick={onTap} aria-label={label} sx={{ borderRadius: '5px' }}>
+    <ButtonBase onClick={onTap} aria-label={`${label} ${text}`} sx={{ borderRadius: '5px' }}>
       {bar}
     </ButtonBase>
   );

@@ -98,7 +98,7 @@ test("cities by country then name, each with its active apps and its own period;
   await user.click(within(dialog).getByRole('button', { name: 'Ok' }));
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
-  await user.click(block('Lyon, France').getByRole('button', { name: 'Period' }));
+  await user.click(block('Lyon, France').getByRole('button', { name: 'Period 20%' }));
   dialog = await screen.findByRole('dialog');
   expect(within(dialog).getByText('Counter period')).toBeTruthy();
   const dates = `${dateTimeFormat('yMMMd', lyonPeriod.start, 'en')}   ->   ${dateTimeFormat('yMMMd', lyonPeriod.end, 'en')}`;

@@ -86,16 +86,16 @@ test('no emulator answer for a member whose city is not found', async () => {
   expect(rowValue('Emulator').textContent).toBe('');
 });
 
-test('a tap on the address or the device id copies it and says so in English, white on green', async () => {
+test('a tap on the address or the device id, each named by its label and what it shows, copies it and says so in English, white on green', async () => {
   const user = userEvent.setup();
   const member = await putMember(env, deviceFields('device-to-copy', '10.1.2.3'));
   localeStore.setLocale('fr');
   try {
     await openDevicePage(member);
-    await user.click(screen.getByRole('button', { name: "Adresse IP" }));
+    await user.click(screen.getByRole('button', { name: "Adresse IP 10.1.2.3" }));
     await waitFor(() => expect(snack()).toEqual({ text: 'Copied to clipboard', background: LoomworkTheme.of().greenConfirmation }));
     expect(await navigator.clipboard.readText()).toBe('10.1.2.3');
-    await user.click(screen.getByRole('button', { name: "ID de l'appareil" }));
+    await user.click(screen.getByRole('button', { name: "ID de l'appareil device-to-copy" }));
     await waitFor(async () => expect(await navigator.clipboard.readText()).toBe('device-to-copy'));
   } finally {
     localeStore.setLocale('en');

@@ -44,10 +44,11 @@ export function UserInfoWidget({ user }: UserInfoWidgetProps) {
   );
 }
 
+/** The value a tap copies, named by its row's label and the value it shows. */
 function CopyValue({ label, onTap, children }: { label: string; onTap: () => Promise<void>; children: string }) {
   return (
     <ButtonBase
-      aria-label={label}
+      aria-label={`${label} ${children}`.trim()}
       onClick={() => onTap().catch((err: unknown) => console.log(`Nothing was copied: ${err instanceof Error ? err.message : String(err)}`))}
       sx={{ font: 'inherit', color: 'inherit', textAlign: 'end', overflowWrap: 'anywhere' }}
     >
