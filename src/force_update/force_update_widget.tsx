@@ -37,7 +37,7 @@ function ForceUpdateBody() {
 
   if (configs === undefined) {
     return (
-      <Box sx={{ minHeight: '100dvh', bgcolor: pageBackground, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box component="main" aria-busy sx={{ minHeight: '100dvh', bgcolor: pageBackground, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress size={50} sx={{ color: theme.primary }} />
       </Box>
     );
@@ -63,7 +63,7 @@ function ForceUpdateBody() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pb: 'env(safe-area-inset-bottom)' }}>
+      <Box component="main" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pb: 'env(safe-area-inset-bottom)' }}>
         <Card sx={{ ...cardSx, p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <FaIcon codePoint={0xf071} size={70} color={theme.primary} />
           <Typography sx={{ ...theme.titleMedium.override({ fontFamily: 'Nunito', fontSize: 22 }).css, textAlign: 'center', whiteSpace: 'pre-line', mt: 1 }}>

@@ -27,8 +27,9 @@ export function MapWidget({ pickupAddress, pickupLatlng, dropoffAddress, dropoff
   const localizations = useLocalizations();
   model.mapCenter ??= pickupLatlng;
   return (
-    // the page's height is the screen's, so an opening keyboard does not shrink the map
-    <Box data-page={mapRouteName} sx={{ height: '100vh', backgroundColor: '#ffffff', display: 'flex', flexDirection: 'column' }}>
+    // the page's height is the screen's, so an opening keyboard does not shrink the map; the whole
+    // page is its main landmark, the app bar's header included, as the map has no part of its own
+    <Box component="main" data-page={mapRouteName} sx={{ height: '100vh', backgroundColor: '#ffffff', display: 'flex', flexDirection: 'column' }}>
       <KeyboardDismissArea focusNode={model.focusNode}>
         <AdminAppBar title={localizations.getText('bipnde6f')} titleSize={22} elevation={2} />
         <LabelValueRow sx={{ px: 2, py: 1 }} label={localizations.getText('pc602lvc')}>{pickupAddress ?? ''}</LabelValueRow>

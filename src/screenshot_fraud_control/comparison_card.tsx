@@ -16,9 +16,9 @@ function CardFace({ title, image, fill }: { title: string; image: string; fill: 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: fill ? '100%' : 'auto', boxSizing: 'border-box', p: 1.5, gap: 1 }}>
       <span style={{ ...titleStyle.css }}>{title}</span>
-      {/* the back's image fills what the front leaves, cropped */}
+      {/* the back's image fills what the front leaves, cropped; the title above names it */}
       <Box sx={{ flex: fill ? 1 : 'none', minHeight: 0 }}>
-        <img src={image || undefined} alt={title} style={{ display: 'block', width: '100%', height: fill ? '100%' : 'auto', objectFit: 'cover', borderRadius: 10 }} />
+        <img src={image || undefined} alt="" style={{ display: 'block', width: '100%', height: fill ? '100%' : 'auto', objectFit: 'cover', borderRadius: 10 }} />
       </Box>
     </Box>
   );

@@ -15,6 +15,8 @@ beforeEach(() => {
 });
 
 const shot = (name: string) => `https://files.example/${name}.png`;
+/** The image of the card's face titled so; the title names it, so the image has no text of its own. */
+const imageUnder = (card: HTMLElement, title: string) => within(card).getByText(title).parentElement!.querySelector('img')!;
 const underReview = shot('under-review');
 
 let n = 0;
@@ -71,12 +73,10 @@ describe('the comparison page', () => {
     const user = userEvent.setup();
     await user.click(card);
     expect(card.getAttribute('aria-pressed')).toBe('true');
-    const back = within(card).getByRole('img', { name: 'Original' });
-    expect(back.getAttribute('src')).toBe(underReview);
-    expect(within(card).getByText('Original')).toBeTruthy();
+    expect(imageUnder(card, 'Original').getAttribute('src')).toBe(underReview);
     await user.click(card);
-    expect(within(card).queryByRole('img', { name: 'Original' })).toBeNull();
-    expect(within(card).getByRole('img', { name: `${ref} - SC1` })).toBeTruthy();
+    expect(within(card).queryByText('Original')).toBeNull();
+    expect(imageUnder(card, `${ref} - SC1`).getAttribute('src')).toBe(shot(`${ref}-pre`));
   });
 
   test('without a screenshot address the back shows an empty image', async () => {
@@ -84,12 +84,12 @@ describe('the comparison page', () => {
     await open(ids, null);
     const card = await screen.findByRole('button', { name: `${ref} - SC3` });
     await userEvent.click(card);
-    expect(within(card).getByRole('img', { name: 'Original' }).getAttribute('src')).toBeNull();
+    expect(imageUnder(card, 'Original').getAttribute('src')).toBeNull();
   });
 
   test('an empty list shows only the app bar', async () => {
     await open([]);
-    expect(screen.queryAllByRole('img')).toHaveLength(0);
+    expect(document.querySelectorAll('img')).toHaveLength(0);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByRole('button', { name: /SC/ })).toBeNull();
   });
