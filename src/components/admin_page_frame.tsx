@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
+import { useLocalizations } from '../loomwork/internationalization/localizations_scope';
 import { LoomworkIconButton } from '../loomwork/loomwork_icon_button';
 import { LoomworkTheme, pageBackground, type CssColor } from '../loomwork/loomwork_theme';
 import { canPop, goNamed, pop } from '../loomwork/nav/nav';
@@ -53,6 +54,15 @@ export function HomeIconButton({ onPressed }: { onPressed: () => void }) {
   );
 }
 
+/** The white back arrow at the start of an app bar, named in the member's language. */
+export function BackArrow({ onClick, spaced = false }: { onClick: () => void; spaced?: boolean }) {
+  return (
+    <IconButton edge="start" aria-label={useLocalizations().getText('bk7arw2q')} onClick={onClick} sx={{ color: '#ffffff', mr: spaced ? 1 : 0 }}>
+      <ArrowBack />
+    </IconButton>
+  );
+}
+
 export interface AdminAppBarProps {
   title: string;
   titleSize: number;
@@ -69,11 +79,7 @@ export function AdminAppBar({ title, titleSize, homeTriggerEvent, elevation = 4,
   return (
     <AppBar position="static" elevation={elevation} sx={{ bgcolor: t.primary }}>
       <Toolbar sx={{ gap: 1 }}>
-        {back && canPop() && (
-          <IconButton edge="start" aria-label="Back" onClick={pop} sx={{ color: '#ffffff' }}>
-            <ArrowBack />
-          </IconButton>
-        )}
+        {back && canPop() && <BackArrow onClick={pop} />}
         <h1 style={{ ...titleStyle.css, margin: 0, textAlign: 'start', flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{title}</h1>
         {homeTriggerEvent !== undefined && <HomeIconButton onPressed={() => goHome(homeTriggerEvent)} />}
       </Toolbar>

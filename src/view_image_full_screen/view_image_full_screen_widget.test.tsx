@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import type { ReactNode } from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { startRecordingServer, type RecordingServer } from '../../testkit/recording_server';
 import { useTestSettings } from '../../testkit/app_settings';
+import { createLocaleStore } from '../loomwork/internationalization/locale_store';
+import { LocalizationsScope } from '../loomwork/internationalization/localizations_scope';
 import { renderRouterAt } from '../loomwork/nav/test_support';
 import { ViewImageFullScreenWidget, isWebImageAddress } from './view_image_full_screen_widget';
 
@@ -20,12 +23,15 @@ beforeEach(() => {
   server.answerWith({ status: 200, body: '[]' });
 });
 
+// the back arrow is named in the language shown, as the app's scope gives it
+const renderPage = (page: ReactNode) => render(<LocalizationsScope store={createLocaleStore(() => ['en-GB'])}>{page}</LocalizationsScope>);
+
 const eventNames = () =>
   server.requests.filter((r) => r.url === '/events').map((r) => (JSON.parse(r.body) as { name: string; properties: Record<string, unknown> }));
 
 // first, before the events of the other tests' pages are still on their way
 test('logs screen_view, then runs the version gate as its on-load action', async () => {
-  render(<ViewImageFullScreenWidget imageURL="https://example.com/a.png" title="t" />);
+  renderPage(<ViewImageFullScreenWidget imageURL="https://example.com/a.png" title="t" />);
   await waitFor(() => expect(eventNames().map((e) => e.name)).toEqual(['screen_view', 'VIEW_IMAGE_FULL_SCREEN_viewImageFullScre', 'viewImageFullScreen_backend_call']));
   expect(eventNames()[0].properties).toMatchObject({ screen_name: 'viewImageFullScreen' });
   await waitFor(() => expect(server.requests.some((r) => r.url.startsWith('/documents') && r.method === 'POST')).toBe(true));
@@ -47,7 +53,7 @@ describe('the title', () => {
     ['given, in any language', 'Exemple de capture – Uber', 'Exemple de capture – Uber'],
     ['holding markup, shown as text', '<b>Uber</b> & co', '<b>Uber</b> & co'],
   ])('%s', (_, title, shown) => {
-    render(<ViewImageFullScreenWidget imageURL="https://example.com/a.png" title={title} />);
+    renderPage(<ViewImageFullScreenWidget imageURL="https://example.com/a.png" title={title} />);
     expect(screen.getByRole('heading').textContent).toBe(shown);
     expect(screen.getByRole('heading').querySelector('b')).toBeNull();
   });
@@ -64,13 +70,13 @@ describe('the image', () => {
     ['absent', undefined, false],
   ])('a %s address is shown: %s', (_, address, shown) => {
     expect(isWebImageAddress(address)).toBe(shown);
-    render(<ViewImageFullScreenWidget imageURL={address} title="t" />);
+    renderPage(<ViewImageFullScreenWidget imageURL={address} title="t" />);
     const img = screen.queryByRole('img');
     expect(img?.getAttribute('src') ?? null).toBe(shown ? address : null);
   });
 
   test('is scaled to fit its box without cropping and cannot be tapped or dragged', () => {
-    render(<ViewImageFullScreenWidget imageURL="https://example.com/tall.png" />);
+    renderPage(<ViewImageFullScreenWidget imageURL="https://example.com/tall.png" />);
     const img = screen.getByRole('img');
     expect(img.style.objectFit).toBe('contain');
     expect(img.style.width).toBe('100%');
@@ -80,7 +86,7 @@ describe('the image', () => {
   });
 
   test('an image that cannot be loaded leaves the body empty', () => {
-    render(<ViewImageFullScreenWidget imageURL="https://example.com/missing.png" />);
+    renderPage(<ViewImageFullScreenWidget imageURL="https://example.com/missing.png" />);
     fireEvent.error(screen.getByRole('img'));
     expect(screen.queryByRole('img')).toBeNull();
     expect(screen.getByRole('main').childElementCount).toBe(0);

@@ -1,8 +1,8 @@
 // One remote image as large as the screen allows, under a title; the member looks and goes back.
 import { useState } from 'react';
-import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
-import ArrowBack from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, Toolbar } from '@mui/material';
 import { useLWAppState } from '../app_state';
+import { BackArrow } from '../components/admin_page_frame';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { onLoadEventName, usePageModel } from '../loomwork/loomwork_model';
 import { LoomworkTheme, pageBackground } from '../loomwork/loomwork_theme';
@@ -52,9 +52,7 @@ export function ViewImageFullScreenWidget({ imageURL, title }: ViewImageFullScre
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: pageBackground }}>
       <AppBar position="static" elevation={4} sx={{ backgroundColor: theme.primary }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={goBack} sx={{ color: theme.tertiary, mr: 1 }}>
-            <ArrowBack />
-          </IconButton>
+          <BackArrow onClick={goBack} spaced />
           <h1 style={{ ...titleStyle.css, margin: 0, textAlign: 'start', flex: 1 }}>{title ? title : defaultTitle}</h1>
         </Toolbar>
       </AppBar>

@@ -1,8 +1,7 @@
 // The read-only page of one declared trip: its app, reference, date, status, the outcome of the
 // review, the cancellation answer and the three screenshots; "Delete trip" while in review.
 import { useEffect, useState, type ReactNode } from 'react';
-import { AppBar, Box, Divider, IconButton, Toolbar } from '@mui/material';
-import ArrowBack from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, Divider, Toolbar } from '@mui/material';
 import { tripRefOnClick } from '../actions/actions';
 import { useLWAppState } from '../app_state';
 import { currentUserReference, signedInUserRecord } from '../auth/auth_util';
@@ -16,6 +15,7 @@ import type { TranslatedTextRecord } from '../backend/schema/translated_text_rec
 import type { TripsRecord } from '../backend/schema/trips_record';
 import { UsersRecord } from '../backend/schema/users_record';
 import { cancellationAnswerLabel, cancellationQuestionShown } from '../create_trip/trip_feedback';
+import { BackArrow } from '../components/admin_page_frame';
 import { Live } from '../create_trip/trip_form_view';
 import { useConfirmDialog, type ConfirmDialog } from '../loomwork/confirm_dialog';
 import { getRejectionReason, getStatus } from '../loomwork/custom_functions';
@@ -107,11 +107,7 @@ function ViewTripView(props: ViewProps) {
         <Box sx={{ minHeight: '100dvh', backgroundColor: pageBackground, display: 'flex', flexDirection: 'column' }}>
           <AppBar position="static" elevation={4} sx={{ backgroundColor: t.primary }}>
             <Toolbar>
-              {canPop() && (
-                <IconButton edge="start" aria-label="Back" onClick={pop} sx={{ color: '#ffffff', mr: 1 }}>
-                  <ArrowBack />
-                </IconButton>
-              )}
+              {canPop() && <BackArrow onClick={pop} spaced />}
               <h1 style={{ ...titleStyle.css, margin: 0, textAlign: 'start', flex: 1 }}>{localizations.getText('vqg3m68z')}</h1>
             </Toolbar>
           </AppBar>
