@@ -8,6 +8,7 @@ import type { WalletOperationsRecord } from '../backend/schema/wallet_operations
 import { css, putOperation, withCreditCloud } from '../credit_user_admin/credit_pages_test_support';
 import { snack } from '../create_trip/trip_pages_test_support';
 import { putMember } from '../edit_user_admin/user_pages_test_support';
+import { gainOnLight } from '../components/wallet_amount';
 import { LoomworkTheme } from '../loomwork/loomwork_theme';
 import { TestAuthUser, renderRouterAt } from '../loomwork/nav/test_support';
 import { snackBarMessenger } from '../loomwork/snack_bar';
@@ -33,7 +34,7 @@ function amountColour(): string {
 }
 
 test.each<[string, number, string, string, 'admin' | 'member', (t: LoomworkTheme) => string]>([
-  ['a credit by an administrator, in green', 120, 'ADMIN', 'Goodwill', 'admin', (t) => css(t.greenConfirmation)],
+  ['a credit by an administrator, in the green that reads on the light page', 120, 'ADMIN', 'Goodwill', 'admin', () => css(gainOnLight)],
   ['a payment, in red', -300, 'PAYMENT_VALIDATED', 'PAY123', 'admin', (t) => css(t.redError)],
   ["the account's opening, by the member, in the text's own colour", 0, 'INIT', 'Account created', 'member', () => ''],
 ])('%s', async (_, amount, event, details, by, colour) => {

@@ -10,7 +10,7 @@ import { UsersRecord } from '../backend/schema/users_record';
 import type { WalletOperationsRecord } from '../backend/schema/wallet_operations_record';
 import { AdminPage, PageProgress, PartProgress } from '../components/admin_page_frame';
 import { LabelValueRow } from '../components/label_value_row';
-import { WalletAmount } from '../components/wallet_amount';
+import { gainOnLight, WalletAmount } from '../components/wallet_amount';
 import type { TextKey } from '../loomwork/internationalization/internationalization';
 import { useLocalizations } from '../loomwork/internationalization/localizations_scope';
 import { usePageModel } from '../loomwork/loomwork_model';
@@ -57,7 +57,7 @@ function OperationRows({ operation, memberEmail, authorEmail }: { operation: Wal
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
       {row('8bfw0q3w', memberEmail)}
-      {row('282qhju1', <WalletAmount amount={operation.amount} />)}
+      {row('282qhju1', <WalletAmount amount={operation.amount} gainColor={gainOnLight} />)}
       {row('rptz8udf', operation.event)}
       {row(
         'o3gdaesg',
