@@ -7,7 +7,7 @@ import type { Browser } from 'playwright-core';
 import { seedSettingsFrom } from '../localcloud/seed/settings';
 import { createTestAccount, type TestAccount } from '../testkit/auth_accounts';
 import { launchChromium } from './support/chromium';
-import { commit, documentName, documentsNaming, homeShown, memberDocumentWrite, putBack, readFields, signInForToken, signInOnPage, type RestFields } from './support/documents';
+import { commit, documentName, documentsNaming, homeShown, memberDocumentWrite, putBack, readFields, rideDataWrite, signInForToken, signInOnPage, type RestFields } from './support/documents';
 import { eitherText, inEither } from './support/texts';
 
 let browser: Browser;
@@ -43,22 +43,7 @@ beforeAll(async () => {
         },
       },
     },
-    {
-      update: {
-        name: documentName(`data/${tripPath.split('/')[1]}`),
-        fields: {
-          trip: { referenceValue: documentName(tripPath) },
-          eta_pre: { integerValue: '6' },
-          eta_post: { integerValue: '14' },
-          price_pre: { doubleValue: 17.5 },
-          price_post: { doubleValue: 19.9 },
-          timestamp: { timestampValue: new Date().toISOString() },
-          city: { stringValue: 'paris' },
-          pickup_address: { stringValue: 'Gare du Nord' },
-          dropoff_address: { stringValue: 'Tour Eiffel' },
-        },
-      },
-    },
+    rideDataWrite(tripPath),
   ]);
 });
 afterAll(async () => {

@@ -1,17 +1,29 @@
-// The whole road of one request, as the people on it live it, each in a browser of their own: a
-// referrer who has opened Home once; a new person who signs up naming that referrer, declares a
-// ride with three screenshots and follows it on Home and My trips; the seeded administrator, who
-// takes the trip from the queue while a second administrator sees it taken, validates it and
-// credits the referral; the member, whose Home and Redeem move without a reload, converts the
-// points; the administrator validates the payment; the member reads the claim; and the member's
-// ledger, on the administrator's wallet history, is the chain of those steps. The stored
-// documents are read at every step, every browser's console must stay clean, and axe checks
-// every page shown.
+// Every page of the app, opened with real documents as the person who uses it, and looked at by
+// axe: no critical or serious finding outside the colour pairs the design keeps, and one main
+// landmark; every route of the route table is reached, and every kept pair still shows.
+//
+// Most pages are on the whole road of one request, as the people on it live it, each in a browser
+// of their own: a referrer who has opened Home once; a new person who signs up naming that
+// referrer, declares a ride with three screenshots and follows it on Home and My trips; the seeded
+// administrator, who takes the trip from the queue while a second administrator sees it taken,
+// validates it and credits the referral; the member, whose Home and Redeem move without a reload,
+// converts the points; the administrator validates the payment; the member reads the claim; and
+// the member's ledger, on the administrator's wallet history, is the chain of those steps. The
+// stored documents are read at every step and every browser's console must stay clean.
+//
+// The pages off the road are opened by their routes over Home: each shows its content, leaves no
+// progress indicator turning, shows no raw text key or "undefined", and leaves nothing in the console.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { seedSettingsFrom } from '../localcloud/seed/settings';
+import { SEED_TEXTS } from '../localcloud/seed/texts';
+import type { AppStateNotifier } from '../src/loomwork/nav/app_state_notifier';
+import { lwRoutes } from '../src/loomwork/nav/route_table';
+import { kTranslationsMap } from '../src/loomwork/internationalization/translations';
 import { createTestAccount, type TestAccount } from '../testkit/auth_accounts';
-import { axeFindings, mainLandmarks, type AxeFinding, type KeptColours } from './support/accessibility';
+import { AxeChecks } from './support/accessibility';
 import { fillValidationPanel, openMemberFromResults, searchMember, validatePaymentOnPage } from './support/admin_pages';
 import { launchChromium } from './support/chromium';
 import { watchConsole, type ConsoleWatch } from './support/console_watch';
@@ -27,12 +39,14 @@ import {
   newParisMember,
   putBackHomeWrites,
   readFields,
+  rideDataWrite,
   signInOnPage,
   signUpOnPage,
   type KeptDocument,
   type RestFields,
 } from './support/documents';
 import { holdSeededLock } from './support/locks';
+import { solidPng } from './support/png';
 import { eitherText, escaped, inEither } from './support/texts';
 import { pickScreenshot, screenshotSteps } from './support/trip_form';
 
@@ -44,41 +58,62 @@ const referredPoints = 500;
 const referrerPoints = 500;
 const converted = tripPoints + referredPoints;
 
-// Colour pairs the design fixes, kept as they are though their contrast is below what axe asks.
-const keptColours: KeptColours[] = [
-  { foreground: '#ffffff', background: '#11a001', where: 'white on green: "Submit my trip", the Validate and Save buttons, success messages' },
-  { foreground: '#11a001', background: '#ffffff', where: 'green on white: the cancellation question\'s YES not chosen' },
-  { foreground: '#757575', background: '#eeeeee', where: 'grey on light grey: the rules on Redeem' },
-  { foreground: '#ffac00', background: '#ffffff', where: 'amber on white: the referrer\'s address on the referral step' },
-  { foreground: '#ffffff', background: '#ffac00', where: 'white on amber: "Credit user" on a member\'s page' },
-  { foreground: '#ff0006', background: '#f5f5f5', where: 'red on the page background: "New referral" on the review page' },
-  { foreground: '#ff0000', background: '#f5f5f5', where: 'red on the page background: its "Yes"' },
-  { foreground: '#2972e1', background: '#f5f5f5', where: 'blue links on the page background: "details", "click here"' },
-  { foreground: '#ca0004', background: '#01203a', where: 'red on navy: a negative amount on the wallet history' },
-];
-
 let browser: Browser;
 let administrator: KeptDocument | undefined;
 const watches: { person: string; watch: ConsoleWatch }[] = [];
-/** Each page axe looked at, first time shown, with what it found. */
-const axeByPage = new Map<string, AxeFinding[]>();
+// the route table only names the routes here: no builder runs, so no notifier is read
+const checks = new AxeChecks(lwRoutes({} as AppStateNotifier));
+
+// the pages off the road: a member of their own, a validated trip with a screenshot another trip
+// shares and its ride, and a draft, served with an image of their own
+let images: http.Server;
+let imageBase: string;
+let offRoadMember: TestAccount;
+const stamp = Date.now();
+const validatedTrip = `e2e-open-validated-${stamp}`;
+const draftTrip = `e2e-open-draft-${stamp}`;
+const hashId = `e2e-open-hash-${stamp}`;
+const offRoadRef = `E2O${Math.random().toString(36).slice(2, 7).toUpperCase().padEnd(5, 'Q')}`;
+// the app's own keys, and those of the stored messages that no word of a text can be ("cancel" can)
+const textKeys = new Set([...kTranslationsMap().keys(), ...SEED_TEXTS.map((t) => t.key).filter((k) => k.includes('_'))]);
 
 beforeAll(async () => {
   browser = await launchChromium();
   administrator = await keepSeededAdministrator();
+  const png = solidPng(60, 120, [1, 32, 58]);
+  images = http.createServer((_req, res) => res.writeHead(200, { 'Content-Type': 'image/png' }).end(png));
+  await new Promise<void>((resolve) => images.listen(0, '127.0.0.1', resolve));
+  imageBase = `http://127.0.0.1:${(images.address() as AddressInfo).port}`;
+  offRoadMember = await newParisMember('open-pages');
+  const user = { referenceValue: documentName(`users/${offRoadMember.uid}`) };
+  const trip = (status: number, ref: string) => ({
+    user,
+    ref: { stringValue: ref },
+    city: { stringValue: 'paris' },
+    ridesharing_app: { stringValue: 'Uber' },
+    admin_status: { integerValue: String(status) },
+    created_time: { timestampValue: new Date().toISOString() },
+    eta_pre_screenshot: { stringValue: `${imageBase}/pre.png` },
+  });
+  await commit(await administratorToken(), [
+    { update: { name: documentName(`trips/${validatedTrip}`), fields: { ...trip(1, offRoadRef), collected_points: { integerValue: '300' } } } },
+    rideDataWrite(`trips/${validatedTrip}`),
+    { update: { name: documentName(`trips/${draftTrip}`), fields: trip(2, `${offRoadRef}D`) } },
+    {
+      update: {
+        name: documentName(`screenshotHash/${hashId}`),
+        fields: { trip: { referenceValue: documentName(`trips/${validatedTrip}`) }, hash: { stringValue: `h${stamp}` }, screenshot: { integerValue: '1' } },
+      },
+    },
+  ]);
 });
 afterAll(async () => {
   await browser?.close();
+  await new Promise((resolve) => images?.close(resolve));
   // what Home recorded of its browser on the seeded administrator
   await putBackHomeWrites(administrator);
-  // the report of every page looked at, with the colours kept and where they are
-  for (const [page, findings] of axeByPage) {
-    const kept = [...new Set(findings.filter((f) => f.kept).map((f) => f.colours ?? ''))].map((colours) => {
-      const pair = keptColours.find((k) => colours.startsWith(`${k.foreground} on ${k.background}`));
-      return `${colours} (${pair?.where ?? ''})`;
-    });
-    console.log(`axe on ${page}: ${findings.filter((f) => !f.kept).length} critical or serious${kept.length ? `; kept: ${kept.join('; ')}` : ''}`);
-  }
+  // the report of every view looked at, with the kept colours it shows
+  for (const line of checks.report()) console.log(line);
 });
 
 /** A browser of its own for one person, whose console is watched from the start. */
@@ -102,15 +137,6 @@ async function step<T>(name: string, run: () => Promise<T>): Promise<T> {
     }
     throw new Error(`${name}: ${String(err)}`);
   }
-}
-
-/** axe on the page shown, the first time the road shows it: no critical or serious finding, and one main landmark. */
-async function accessible(page: Page, name: string): Promise<void> {
-  if (axeByPage.has(name)) return;
-  const findings = await axeFindings(page, keptColours);
-  axeByPage.set(name, findings);
-  expect(findings.filter((f) => !f.kept), `axe on ${name}`).toEqual([]);
-  expect(await mainLandmarks(page), `main landmarks of ${name}`).toBe(1);
 }
 
 // ---- the stored documents, read as the administrator ----
@@ -181,23 +207,23 @@ test('the whole road: sign-up with a referrer, a trip, its review, the referral,
     referrer = await newParisMember('road-referrer');
     await r.goto(inject('appUrl'));
     await r.getByRole('textbox', { name: 'Email address' }).waitFor({ state: 'visible' });
-    await accessible(r, 'SignIn');
+    await checks.check(r, '_initialize', 'signed out');
     await signInOnPage(r, referrer.email, referrer.password);
     await homeShown(r);
-    await accessible(r, 'Home');
+    await checks.check(r, 'Home');
     const device = (await stored(`users/${referrer.uid}`)).user_info?.mapValue?.fields?.device_id?.stringValue;
     expect(device).toMatch(/^[0-9a-f-]{36}$/);
     // the referrer follows its points from here
     await tab(r, 'k5pxte0f').click();
     await expect.poll(() => counterOf(r, 'gnctxv6d').textContent()).toBe('0');
-    await accessible(r, 'Redeem');
+    await checks.check(r, 'Redeem', 'no points yet');
   });
 
   await step('2. a new person signs up in Paris naming the referrer, confirms them and lands on Home', async () => {
-    await signUpOnPage(m, { email: member.email, password: member.password, city: 'France - Paris', referrerEmail: referrer.email }, () => accessible(m, 'SignUp'));
+    await signUpOnPage(m, { email: member.email, password: member.password, city: 'France - Paris', referrerEmail: referrer.email }, () => checks.check(m, 'SignUp'));
     const confirmation = m.locator('[data-page="SignUpReferral"]');
     await confirmation.getByText(referrer.email).waitFor({ state: 'visible' });
-    await accessible(m, 'SignUpReferral');
+    await checks.check(m, 'SignUpReferral');
     await confirmation.getByRole('button', { name: 'Confirm' }).click();
     await homeShown(m);
     expect(await m.getByRole('navigation').locator('[aria-current="page"]').getAttribute('aria-label')).toBe('Home');
@@ -228,7 +254,7 @@ test('the whole road: sign-up with a referrer, a trip, its review, the referral,
     await m.getByRole('option', { name: app.name }).click();
     await m.getByTestId('cancellation-card').getByRole('button', { name: 'NO' }).click();
     for (const shot of screenshotSteps) await pickScreenshot(m, shot);
-    await accessible(m, 'CreateTrip');
+    await checks.check(m, 'CreateTrip');
     await m.getByRole('button', { name: 'Submit my trip' }).click();
     await m.getByRole('status').filter({ hasText: 'Your trip has been declared!' }).waitFor({ state: 'visible' });
     await homeShown(m);
@@ -245,11 +271,11 @@ test('the whole road: sign-up with a referrer, a trip, its review, the referral,
     await expect.poll(() => quotaFill(m)).toBeGreaterThan(fillBefore);
     await tab(m, 'sc1biyn0').click();
     await m.getByRole('button', { name: inEither('718mbwpz') }).waitFor({ state: 'visible' });
-    await accessible(m, 'Profile');
+    await checks.check(m, 'Profile');
     await m.getByRole('button', { name: inEither('718mbwpz') }).click();
     await m.getByRole('heading', { name: 'My trips' }).waitFor({ state: 'visible' });
     await expect.poll(() => tripStatusOn(m, tripRef)).toBe('0');
-    await accessible(m, 'myTrips');
+    await checks.check(m, 'myTrips');
     // back to Home, which follows the trip from now on
     await m.getByRole('button', { name: 'Home' }).click();
     await homeShown(m);
@@ -266,14 +292,14 @@ test('the whole road: sign-up with a referrer, a trip, its review, the referral,
     await b.getByRole('heading', { name: /^Pending trips \(\d+\)$/ }).waitFor({ state: 'visible' });
     const seenBySecond = b.getByRole('button', { name: new RegExp(escaped(tripRef)) });
     await seenBySecond.waitFor({ state: 'visible' });
-    await accessible(b, 'viewTripsAdmin');
+    await checks.check(b, 'viewTripsAdmin');
 
     await signInOnPage(a, seeded.admin.email, seeded.admin.password);
     await homeShown(a);
     await tab(a, 'sc1biyn0').click();
     await a.getByRole('button', { name: 'Admin' }).click();
     await a.getByRole('heading', { name: 'Admin' }).waitFor({ state: 'visible' });
-    await accessible(a, 'Admin');
+    await checks.check(a, 'Admin');
     await a.getByRole('button', { name: inEither('rg0v8ay2'), exact: true }).click();
     await a.getByRole('heading', { name: /^(Pending trips|Trajets en attente) \(\d+\)$/ }).waitFor({ state: 'visible' });
     await a.getByRole('button', { name: new RegExp(escaped(tripRef)) }).click();
@@ -301,7 +327,7 @@ test('the whole road: sign-up with a referrer, a trip, its review, the referral,
       invoiceTime: '09:10',
     });
     await panel.getByRole('textbox', { name: inEither('m3tcbhrn') }).fill(String(tripPoints));
-    await accessible(a, 'viewTripAdmin');
+    await checks.check(a, 'viewTripAdmin');
     await panel.getByRole('button', { name: inEither('ya1sg254') }).click();
     await a.getByRole('dialog').getByRole('button', { name: eitherText('Confirm', 'Confirmer') }).click();
     // a member with a registered referral: the referral's page comes next
@@ -323,7 +349,7 @@ test('the whole road: sign-up with a referrer, a trip, its review, the referral,
   });
 
   await step('6. the seeded administrator credits both sides of the referral and completes it', async () => {
-    await accessible(a, 'referralAdmin');
+    await checks.check(a, 'referralAdmin');
     const referrerCard = a.getByRole('region', { name: inEither('uzolvpxo'), exact: true });
     const referredCard = a.getByRole('region', { name: inEither('lmnxoure'), exact: true });
     const stateCard = a.getByRole('region', { name: inEither('5drs5rw9') });
@@ -349,7 +375,7 @@ test('the whole road: sign-up with a referrer, a trip, its review, the referral,
   let paymentPath = '';
   let paymentRef = '';
   await step('7. the member converts the points on Redeem', async () => {
-    await accessible(m, 'Redeem');
+    await checks.check(m, 'Redeem', 'points to convert');
     await m.getByRole('group', { name: 'Available points' }).getByRole('button', { name: 'Convert' }).click();
     const dialog = m.getByRole('dialog');
     await dialog.getByText('Convert your points into a gift card?').waitFor();
@@ -375,11 +401,11 @@ test('the whole road: sign-up with a referrer, a trip, its review, the referral,
     await a.getByRole('heading', { name: /^(Pending payments|Paiements en attente) \(\d+\)$/ }).waitFor();
     const row = a.getByRole('list', { name: 'Pending payments' }).getByRole('listitem').filter({ hasText: paymentRef });
     await row.getByText(member.email).waitFor();
-    await accessible(a, 'viewPaymentsAdmin');
+    await checks.check(a, 'viewPaymentsAdmin');
     await row.getByRole('button').click();
     await a.waitForURL((url) => url.pathname === '/viewPaymentAdmin');
     await a.getByRole('button', { name: inEither('ymux3pg0') }).waitFor({ state: 'visible' });
-    await accessible(a, 'ViewPaymentAdmin (administrator)');
+    await checks.check(a, 'ViewPaymentAdmin', 'administrator');
     await validatePaymentOnPage(a);
 
     const payment = await stored(paymentPath);
@@ -402,12 +428,12 @@ test('the whole road: sign-up with a referrer, a trip, its review, the referral,
     await m.getByRole('heading', { name: 'My payments' }).waitFor();
     const row = m.getByRole('list', { name: 'My payments' }).getByRole('listitem').filter({ hasText: paymentRef });
     await expect.poll(() => row.getByRole('img').getAttribute('data-status')).toBe('1');
-    await accessible(m, 'myPayments');
+    await checks.check(m, 'myPayments');
     await row.getByRole('button').click();
     await m.getByRole('heading', { name: 'Payment' }).waitFor();
     await m.getByRole('group', { name: 'Claim code' }).getByText(claimCode, { exact: true }).waitFor();
     await m.getByRole('group', { name: 'Claim link' }).getByRole('button', { name: 'click here' }).waitFor();
-    await accessible(m, 'ViewPaymentAdmin (member)');
+    await checks.check(m, 'ViewPaymentAdmin', 'member');
   });
 
   await step('10. the member’s wallet history, seen by the administrator, is the chain of the road, and the counters agree', async () => {
@@ -432,9 +458,9 @@ test('the whole road: sign-up with a referrer, a trip, its review, the referral,
     await a.getByRole('button', { name: 'Admin' }).click();
     await a.getByRole('heading', { name: 'Admin' }).waitFor({ state: 'visible' });
     await searchMember(a, member.email);
-    await accessible(a, 'usersAdmin');
+    await checks.check(a, 'usersAdmin');
     await openMemberFromResults(a, member.email);
-    await accessible(a, 'editUserAdmin');
+    await checks.check(a, 'editUserAdmin');
     await a.getByRole('group', { name: inEither('vmugtnpd') }).getByRole('button').click();
     await a.waitForURL((url) => url.pathname === '/walletOperationsUserAdmin');
     const rows = a.getByRole('list', { name: 'Operations' }).getByRole('button');
@@ -443,8 +469,112 @@ test('the whole road: sign-up with a referrer, a trip, its review, the referral,
     const shown = await rows.evaluateAll((buttons) => buttons.map((b) => b.querySelector('span')?.textContent ?? ''));
     expect(shown).toEqual(chain.map((o) => o.fields.event?.stringValue).reverse());
     await a.locator('[data-page="walletOperationsUserAdmin"]').getByText(`0 | 0 | ${converted}`).waitFor();
-    await accessible(a, 'walletOperationsUserAdmin');
+    await checks.check(a, 'walletOperationsUserAdmin');
   });
 
   for (const side of [referrerSide, memberSide, adminSide, secondSide]) await side.context.close();
+});
+
+// ---- the pages off the road ----
+
+interface Visit {
+  route: string;
+  params?: Record<string, string>;
+  /** The page's title, in English or in French. */
+  title: RegExp;
+  /** A text of its documents, once they have come. */
+  shows?: () => string;
+}
+
+/** Opens each page over the page shown by its route, checks it with axe, and goes back to what `shown` waits for. */
+async function openEach(page: Page, visits: readonly Visit[], shown: (page: Page) => Promise<void>): Promise<void> {
+  const watch = watchConsole(page.context());
+  for (const v of visits) {
+    await page.evaluate(([r, p]) => window.__farevale!.navigate('push', r, undefined, p), [v.route, v.params] as const);
+    await page.getByRole('heading', { name: v.title }).last().waitFor({ state: 'visible' });
+    if (v.shows) await page.getByText(new RegExp(escaped(v.shows()))).first().waitFor({ state: 'visible' });
+    await page.waitForFunction(() => document.querySelectorAll('[role="progressbar"]').length === 0);
+    const text = await page.locator('body').innerText();
+    expect(text.split(/[^A-Za-z0-9_]+/).filter((w) => textKeys.has(w)), v.route).toEqual([]);
+    expect(text, v.route).not.toMatch(/\bundefined\b|\bNaN\b|\[object Object\]/);
+    await checks.check(page, v.route);
+    expect(watch.problems, v.route).toEqual([]);
+    await page.goBack();
+    await shown(page);
+  }
+}
+
+const signInShown = (page: Page) => page.getByRole('heading', { name: 'Sign in' }).last().waitFor({ state: 'visible' });
+
+test('a member opens the password reset signed out, then a validated trip, a draft, the account and referral pages, a full-screen image and the update page', { timeout: 120_000 }, async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+  const page = await context.newPage();
+  await page.goto(inject('appUrl'));
+  await signInShown(page);
+  await openEach(
+    page,
+    [
+      { route: 'ResetPassword', title: inEither('c8gbecc0') },
+      { route: 'SignIn', title: /^Sign in$/ },
+    ],
+    signInShown,
+  );
+  await signInOnPage(page, offRoadMember.email, offRoadMember.password);
+  await homeShown(page);
+  await openEach(
+    page,
+    [
+      { route: 'ViewTrip', params: { trip: validatedTrip }, title: /^Trip details$/, shows: () => offRoadRef },
+      { route: 'EditTrip', params: { tripDocument: draftTrip }, title: /^Edit a trip$/, shows: () => 'Step 1: Before requesting' },
+      { route: 'ChangePassword', title: /^Password$/ },
+      { route: 'ChangeEmail', title: /^Change email$/ },
+      { route: 'ChangeLanguage', title: /^Choose language$/, shows: () => 'Français' },
+      { route: 'Referral1', title: /^Referral$/, shows: () => 'thanks to 0 referred friend(s)' },
+      { route: 'Referral2', params: { referrerEmail: seeded.admin.email }, title: inEither('jxyvhgnw'), shows: () => seeded.admin.email },
+      { route: 'viewImageFullScreen', params: { imageURL: `${imageBase}/pre.png`, title: 'Exemple – Uber' }, title: /^Exemple – Uber$/ },
+      { route: 'ForceUpdate', title: /^Update required$/ },
+    ],
+    homeShown,
+  );
+  await context.close();
+});
+
+test('the administrator opens a ledger entry, the searches, a map, the counters, a screenshot comparison, a member’s device, a trip’s amendment, the credit and the settings pages', { timeout: 120_000 }, async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+  const page = await context.newPage();
+  await signInOnPage(page, seeded.admin.email, seeded.admin.password);
+  await homeShown(page);
+  await openEach(
+    page,
+    [
+      { route: 'walletOperationDetails', params: { operationDocument: 'demo-credit-DEMOPAY1' }, title: eitherText('Operation details', "Détails de l'opération"), shows: () => 'Demo credit' },
+      { route: 'searchPaymentsAdmin', title: eitherText('Search payments', 'Rechercher des paiements'), shows: () => 'DEMOPAY1' },
+      { route: 'searchTripsAdmin', title: inEither('leoc7b35') },
+      {
+        route: 'Map',
+        params: { pickupAddress: 'Gare du Nord', pickupLatlng: '48.8809,2.3553', dropoffAddress: 'Tour Eiffel', dropoffLatLng: '48.8584,2.2945' },
+        title: eitherText('Map', 'Carte'),
+        shows: () => 'Tour Eiffel',
+      },
+      { route: 'Counters', title: eitherText('Counters', 'Compteurs'), shows: () => 'Paris, France' },
+      {
+        route: 'screenshotFraudControl',
+        params: { screenshot: `${imageBase}/pre.png`, similarScreenshotHashes: JSON.stringify([hashId]) },
+        title: /^Screenshot Fraud Control$/,
+        shows: () => `${offRoadRef} - SC1`,
+      },
+      { route: 'userInfo', params: { user: offRoadMember.uid }, title: new RegExp(`^${escaped(offRoadMember.email)}$`) },
+      { route: 'editTripAdmin', params: { trip: validatedTrip }, title: inEither('68pi0fez'), shows: () => offRoadRef },
+      { route: 'creditUserAdmin', params: { userDocument: offRoadMember.uid }, title: inEither('3xdj7byx'), shows: () => offRoadMember.email },
+      { route: 'setLimitsAdmin', title: inEither('o0631w2g') },
+      { route: 'configureAppsAdmin', title: inEither('n5necwf8') },
+    ],
+    homeShown,
+  );
+  await context.close();
+});
+
+test('axe looked at every route of the route table, and every kept colour pair still shows where the list says', () => {
+  expect(checks.unreached(), 'routes never reached').toEqual([]);
+  expect(checks.keptNotShown(), 'kept pairs that show no more').toEqual([]);
 });

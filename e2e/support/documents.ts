@@ -179,3 +179,23 @@ export function memberDocumentWrite(account: { uid: string; email: string }, fie
     },
   };
 }
+
+/** The commit write of a validated trip's ride data, as the review stores it: Gare du Nord to Tour Eiffel in Paris. */
+export function rideDataWrite(tripPath: string) {
+  return {
+    update: {
+      name: documentName(`data/${tripPath.split('/')[1]}`),
+      fields: {
+        trip: { referenceValue: documentName(tripPath) },
+        eta_pre: { integerValue: '6' },
+        eta_post: { integerValue: '14' },
+        price_pre: { doubleValue: 17.5 },
+        price_post: { doubleValue: 19.9 },
+        timestamp: { timestampValue: new Date().toISOString() },
+        city: { stringValue: 'paris' },
+        pickup_address: { stringValue: 'Gare du Nord' },
+        dropoff_address: { stringValue: 'Tour Eiffel' },
+      },
+    },
+  };
+}
