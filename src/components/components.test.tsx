@@ -6,7 +6,7 @@ import { createLocaleStore } from '../loomwork/internationalization/locale_store
 import { LocalizationsScope } from '../loomwork/internationalization/localizations_scope';
 import { wrapWithModel } from '../loomwork/loomwork_model';
 import { createMuiTheme } from '../loomwork/loomwork_theme';
-import { PageProgress } from './admin_page_frame';
+import { BackArrow, PageProgress } from './admin_page_frame';
 import { EmptyListWidget } from './empty_list_widget';
 import { ScreenshotRuleModel } from './screenshot_rule_model';
 import { ScreenshotRuleWidget } from './screenshot_rule_widget';
@@ -118,4 +118,18 @@ describe('the frames for assistive technology', () => {
     expect(screen.getAllByRole('progressbar').map((p) => p.getAttribute('aria-label'))).toEqual(['Loading', 'Sending']);
   });
 
+  test.each([
+    ['fr', 'Retour'],
+    ['de', 'Zurück'],
+    ['en', 'Back'],
+    ['es', 'Volver'],
+    ['nl', 'Terug'],
+  ])('the back arrow is named in the member’s language: %s "%s"', (language, name) => {
+    render(
+      <LocalizationsScope store={createLocaleStore(() => [language])}>
+        <BackArrow onClick={() => {}} />
+      </LocalizationsScope>,
+    );
+    expect(screen.getByRole('button').getAttribute('aria-label')).toBe(name);
+  });
 });
