@@ -28,7 +28,7 @@ export function MapWidget({ pickupAddress, pickupLatlng, dropoffAddress, dropoff
   model.mapCenter ??= pickupLatlng;
   return (
     // the page's height is the screen's, so an opening keyboard does not shrink the map; the whole
-    // page is its main landmark, the app bar's header included, as the map has no part of its own
+    // page is the main landmark, as the app bar shares the keyboard's dismiss area with the addresses
     <Box component="main" data-page={mapRouteName} sx={{ height: '100vh', backgroundColor: '#ffffff', display: 'flex', flexDirection: 'column' }}>
       <KeyboardDismissArea focusNode={model.focusNode}>
         <AdminAppBar title={localizations.getText('bipnde6f')} titleSize={22} elevation={2} />
