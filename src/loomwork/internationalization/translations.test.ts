@@ -18,10 +18,10 @@ const emptyKeys = [
 ];
 
 describe('the merged table', () => {
-  test('has 537 unique keys of 8 lower-case letters or digits, each with exactly five text slots', () => {
-    expect(table.size).toBe(537);
+  test('has 538 unique keys of 8 lower-case letters or digits, each with exactly five text slots', () => {
+    expect(table.size).toBe(538);
     const groupTotal = translationGroups.reduce((sum, [, texts]) => sum + Object.keys(texts).length, 0);
-    expect(groupTotal).toBe(537); // so no key appears in two groups
+    expect(groupTotal).toBe(538); // so no key appears in two groups
     for (const [key, entry] of entries) {
       expect(key).toMatch(/^[a-z0-9]{8}$/);
       expect(Object.keys(entry).sort()).toEqual([...slots].sort());
@@ -43,7 +43,7 @@ describe('the merged table', () => {
       ['SignUpReferral', 9], ['usersAdmin', 7], ['editUserAdmin', 32], ['creditUserAdmin', 8],
       ['walletOperationsUserAdmin', 5], ['walletOperationDetails', 8], ['searchPaymentsAdmin', 12],
       ['myPayments', 12], ['ForceUpdate', 3], ['Map', 4], ['Home', 18], ['SignUp', 14], ['SignIn', 10],
-      ['Counters', 3], ['screenshotFraudControl', 3], ['userInfo', 16], ['EmptyListWidget', 1], ['shared', 24],
+      ['Counters', 3], ['screenshotFraudControl', 3], ['userInfo', 16], ['EmptyListWidget', 1], ['shared', 25],
     ]);
   });
 
@@ -58,8 +58,8 @@ describe('the merged table', () => {
 describe('the kinds of entries', () => {
   const filled = (key: string) => slots.filter((slot) => table.get(key)![slot] !== '');
 
-  test('493 entries have all five slots filled', () => {
-    expect(entries.filter(([key]) => filled(key).length === 5)).toHaveLength(493);
+  test('494 entries have all five slots filled', () => {
+    expect(entries.filter(([key]) => filled(key).length === 5)).toHaveLength(494);
   });
 
   test('uise7ory is empty in Dutch only', () => {
