@@ -1,18 +1,15 @@
 // Program entry: start-up in a fixed order, then the root view.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-// The weights the theme and the pages use, in the Latin subsets of the five languages (and of
-// names typed in them); the browser fetches a file only once text needs it.
+// The weights the theme and the pages use, in the Latin subset: every text of the five languages
+// is in it (a rarer letter a member types shows in the fallback face). Fontsource's per-subset
+// faces declare no character range, so a latin-ext face declared beside them is fetched for all
+// text; the browser fetches a file only once text needs it.
 import '@fontsource/nunito/latin-400.css';
-import '@fontsource/nunito/latin-ext-400.css';
 import '@fontsource/nunito/latin-500.css';
-import '@fontsource/nunito/latin-ext-500.css';
 import '@fontsource/nunito/latin-600.css';
-import '@fontsource/nunito/latin-ext-600.css';
 import '@fontsource/nunito/latin-700.css';
-import '@fontsource/nunito/latin-ext-700.css';
 import '@fontsource/lexend-deca/latin-500.css';
-import '@fontsource/lexend-deca/latin-ext-500.css';
 import { LWAppState, LWAppStateProvider } from './app_state';
 import { farevaleFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
 import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_streams';
