@@ -4,9 +4,22 @@ import { de, enUS, es, fr } from 'date-fns/locale';
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
+// Making a formatter costs far more than formatting with one: each is made once and kept.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatter(locale: string, key: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const name = `${locale} ${key}`;
+  let made = formatters.get(name);
+  if (!made) {
+    made = new Intl.DateTimeFormat(locale, options);
+    formatters.set(name, made);
+  }
+  return made;
+}
+
 /** The day period ("AM"/"PM" or the locale's own words) as the locale's data gives it. */
 function dayPeriod(date: Date, locale: string): string {
-  const parts = new Intl.DateTimeFormat(locale, { hour: 'numeric', hour12: true }).formatToParts(date);
+  const parts = formatter(locale, 'a', { hour: 'numeric', hour12: true }).formatToParts(date);
   return parts.find((p) => p.type === 'dayPeriod')?.value ?? (date.getHours() < 12 ? 'AM' : 'PM');
 }
 
@@ -78,6 +91,6 @@ export function dateTimeFormat(format: string, date: Date | null | undefined, lo
     return formatDistanceToNow(date, { locale: l, addSuffix: true });
   }
   const skeleton = skeletons[format];
-  if (skeleton) return new Intl.DateTimeFormat(lang, skeleton).format(date);
+  if (skeleton) return formatter(lang, format, skeleton).format(date);
   return formatPattern(format, date, lang);
 }

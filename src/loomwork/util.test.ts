@@ -43,6 +43,8 @@ describe('dateTimeFormat', () => {
     ['d/M/y', 'fr', '5/3/2024'],
     ['d/M', 'de', '5/3'],
     ['d/M h:mm a', 'en', '5/3 2:07 PM'],
+    // after English: each language keeps its own day period
+    ['d/M h:mm a', 'es', '5/3 2:07 p.\u202fm.'],
     ['yMMMd', 'en', 'Mar 5, 2024'],
     ['yMMMd', 'fr', '5 mars 2024'],
     ['yMMMd', 'de', '5. März 2024'],
