@@ -1,5 +1,5 @@
-// One line of text that shrinks, one step at a time, until it fits its box, and is cut with an
-// ellipsis when it still does not fit at the smallest size.
+// One line of text that shrinks, in steps of a given size, until it fits its box, and is cut with
+// an ellipsis when it still does not fit at the smallest size.
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 
 export interface AutoSizeTextProps {
@@ -19,11 +19,23 @@ export function AutoSizeText({ text, style, maxFontSize, minFontSize = 12, stepG
     const el = ref.current;
     if (!el) return;
     const fit = () => {
+      // measured at the largest size: a text shrunk before is set back to it first
+      const largest = `${maxFontSize}px`;
+      if (el.style.fontSize !== largest) el.style.fontSize = largest;
+      const natural = el.scrollWidth;
+      const room = el.clientWidth;
       let size = maxFontSize;
-      el.style.fontSize = `${size}px`;
-      while (el.scrollWidth > el.clientWidth && size - stepGranularity >= minFontSize) {
-        size -= stepGranularity;
-        el.style.fontSize = `${size}px`;
+      if (natural > room) {
+        // the width follows the size: the size that fits is computed from this one measure, not
+        // searched for with a layout at each step; a step more when the glyphs round wider
+        const most = Math.max(0, Math.floor((maxFontSize - minFontSize) / stepGranularity + 1e-9));
+        let steps = Math.min(most, Math.ceil((maxFontSize * (1 - room / natural)) / stepGranularity - 1e-9));
+        el.style.fontSize = `${maxFontSize - steps * stepGranularity}px`;
+        while (steps < most && el.scrollWidth > el.clientWidth) {
+          steps += 1;
+          el.style.fontSize = `${maxFontSize - steps * stepGranularity}px`;
+        }
+        size = maxFontSize - steps * stepGranularity;
       }
       setFontSize(size);
     };

@@ -83,8 +83,11 @@ describe('LWButtonWidget', () => {
       rerender(<LWButtonWidget text="abcdefghijklmnopqrst" onPressed={() => {}} options={options} />);
       expect(screen.getByText('abcdefghijklmnopqrst').style.fontSize).toBe('12px');
       // 18 characters fit at 13 px (117) but not at 14 (126)
+      scroll.mockClear();
       rerender(<LWButtonWidget text="abcdefghijklmnopqr" onPressed={() => {}} options={options} />);
       expect(screen.getByText('abcdefghijklmnopqr').style.fontSize).toBe('13px');
+      // the size is computed from one measurement and checked once, not found by a layout per step
+      expect(scroll).toHaveBeenCalledTimes(2);
       rerender(<LWButtonWidget text={'x'.repeat(60)} onPressed={() => {}} options={options} />);
       const long = screen.getByText('x'.repeat(60));
       expect(long.style.fontSize).toBe('12px');
