@@ -75,7 +75,8 @@ describe('what each viewer sees of a pending payment', () => {
     await openAs(who === 'owner' ? owner : env.admin, p.id);
     await screen.findByRole('heading', { name: 'Payment' });
     await waitFor(() => expect(shownRows()).toEqual(rows));
-    expect(actionButtons()).toEqual(buttons);
+    // the administrators' buttons come with code of their own
+    await waitFor(() => expect(actionButtons()).toEqual(buttons));
     expect(within(screen.getByRole('group', { name: 'Status' })).getByText('In review')).toBeTruthy();
     // the payment's own city is empty: the member's shows
     if (who === 'admin') expect(within(screen.getByRole('group', { name: 'City' })).getByText(city)).toBeTruthy();

@@ -1,47 +1,35 @@
 // The page of one payment request, for administrators and for the member who owns it: its
 // amount, reference, status and dates; once handled, the review and the claim (in full for the
 // owner); Validate and Delete while it is pending. Anybody else gets what "/" shows.
-import type { ReactNode } from 'react';
+import { Suspense, lazy, type ReactNode } from 'react';
 import { Box, ButtonBase, IconButton } from '@mui/material';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import { useLWAppState } from '../app_state';
-import { currentUserEmail, currentUserReference, currentUserUid, signedInUserRecord } from '../auth/auth_util';
+import { currentUserReference, currentUserUid } from '../auth/auth_util';
 import { queryConfigsRecord, queryTranslatedTextRecord, useDocument, useQuery } from '../backend/backend';
 import { query, where, type DocumentReference } from '../backend/db';
 import type { ConfigsRecord } from '../backend/schema/configs_record';
 import type { PaymentsRecord } from '../backend/schema/payments_record';
 import type { TranslatedTextRecord } from '../backend/schema/translated_text_record';
 import { UsersRecord } from '../backend/schema/users_record';
-import { actionButtonLook } from '../components/action_button_look';
 import { AdminPage, PageProgress, PartProgress } from '../components/admin_page_frame';
 import { useConfirmDialog, useMessageDialog, type ConfirmDialog, type MessageDialog } from '../loomwork/confirm_dialog';
 import { getCodeHidden, getStatus } from '../loomwork/custom_functions';
-import { FaIcon } from '../loomwork/fa_icon';
 import type { LWLocalizations } from '../loomwork/internationalization/internationalization';
 import { useLocalizations } from '../loomwork/internationalization/localizations_scope';
 import { usePageModel } from '../loomwork/loomwork_model';
 import { LoomworkTheme, argbToCss } from '../loomwork/loomwork_theme';
-import { LWButtonWidget } from '../loomwork/lw_widgets';
 import { useAdminDecision } from '../loomwork/nav/admin_guard';
-import { pageContext } from '../loomwork/page_context';
 import { dateTimeFormat } from '../loomwork/util';
 import { useLivePayment } from './live_payment';
-import {
-  copyClaimCode,
-  onDeletePayment,
-  onPageLoad,
-  onValidatePayment,
-  openClaimLink,
-  openMember,
-  viewPaymentAdminRouteName,
-  type PaymentActionEnv,
-} from './view_payment_admin_actions';
+import { copyClaimCode, onPageLoad, openClaimLink, openMember, viewPaymentAdminRouteName } from './view_payment_admin_actions';
 import { ViewPaymentAdminModel } from './view_payment_admin_model';
+
+// Validate and Delete, with the payment validation they run, come only to an administrator
+const PaymentReviewButtons = lazy(async () => ({ default: (await import('./payment_review_buttons')).PaymentReviewButtons }));
 
 const PAYMENT_IN_REVIEW = 0;
 const linkBlue = argbToCss(0xff2972e1);
-const checkGlyph = 0xf00c;
-const dustbinGlyph = 0xf1f8;
 
 export interface ViewPaymentAdminWidgetProps {
   payment?: PaymentsRecord;
@@ -179,7 +167,12 @@ function PaymentDetails(props: DetailsProps) {
           )}
         </>
       )}
-      {props.pending && viewer.admin && <PaymentButtons {...props} />}
+      {props.pending && viewer.admin && (
+        // nothing to hold the page back for: the buttons show once their code has come
+        <Suspense fallback={null}>
+          <PaymentReviewButtons {...props} />
+        </Suspense>
+      )}
     </Box>
   );
 }
@@ -189,38 +182,4 @@ function ReviewerEmail({ reviewer }: { reviewer: DocumentReference | undefined }
   const record = useDocument(UsersRecord.getDocument, reviewer);
   if (reviewer === undefined) return null;
   return record === undefined ? <PartProgress /> : <>{record.email}</>;
-}
-
-/** An approver: the member's city has no settings, or they name the viewer among the payment approvers. */
-function isApprover(config: ConfigsRecord | undefined): boolean {
-  return config === undefined || config.paymentApprovers.includes(currentUserEmail());
-}
-
-function PaymentButtons({ model, payment, member, config, texts, localizations, confirmDialog, messageDialog }: DetailsProps) {
-  const t = LoomworkTheme.of();
-  const env: PaymentActionEnv = {
-    context: pageContext(localizations),
-    confirmDialog,
-    messageDialog,
-    texts,
-    language: signedInUserRecord()?.language ?? '',
-  };
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, mt: 3 }}>
-      {isApprover(config) && (
-        <LWButtonWidget
-          text={localizations.getText('ymux3pg0')}
-          onPressed={() => onValidatePayment(model, payment, member, config, env)}
-          icon={<FaIcon codePoint={checkGlyph} size={20} style={{ marginRight: 8 }} />}
-          options={actionButtonLook(t.greenConfirmation)}
-        />
-      )}
-      <LWButtonWidget
-        text={localizations.getText('iugmz46e')}
-        onPressed={() => onDeletePayment(payment, env)}
-        icon={<FaIcon codePoint={dustbinGlyph} size={20} style={{ marginRight: 8 }} />}
-        options={actionButtonLook(t.redError)}
-      />
-    </Box>
-  );
 }
