@@ -6,9 +6,11 @@
 //   - Home when the member, still signed in, opens the app again.
 // For each: gzipped script and all bytes received before the page is usable, Largest Contentful
 // Paint, and the time from the page's first paint to its first live data (the marks
-// "page-shown:<route>" and "live-data-shown:<route>" that pages set). Then the size of every chunk,
-// which ones each road fetched, whether the member fetched any administrators' chunk, any
-// address asked outside 127.0.0.1, and Lighthouse's mobile performance score of the sign-in page.
+// "page-shown:<route>" and "live-data-shown:<route>" that pages set), and the font files the
+// sign-in page fetched. Then the size of every chunk, which ones each road fetched, the app's
+// modules the member fetched and whether any is the administrators', any address asked outside
+// 127.0.0.1, and Lighthouse's mobile performance of the sign-in page, of Home signed in and of the
+// administrators' queue. Every figure comes with the machine's load average when it was taken.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,23 +21,27 @@ import { seedSettingsFrom } from '../../localcloud/seed/settings';
 import { describeChromium, launchChromium, requireChromium } from '../../e2e/support/chromium';
 import { freePort } from '../lib/ports';
 import { appEnv, repoRoot, startAuthEmulator } from '../lib/processes';
-import { adminOnlyFiles, adminPageModules, buildChunks, readManifest } from './chunks';
-import { runLighthouse } from './lighthouse_run';
+import { adminModules, adminOnlyFiles, adminPageModules, buildChunks, moduleGraphRecorder, readManifest } from './chunks';
+import { runLighthouse, type BeforeAudit, type LighthouseResult } from './lighthouse_run';
 import { NetworkLog, type Fetched } from './network_log';
 
 const RUNS = 3;
 const PROJECT = 'demo-farevale-bench-app';
 const phone = { width: 390, height: 844, cpuSlowdown: 4, downBitsPerSecond: 1_600_000, upBitsPerSecond: 750_000, roundTripMs: 150 };
-const goals = { signInScriptKB: 200, signInLcpMs: 2500, homeScriptKB: 350, homeLiveDataMs: 1000, lighthouseScore: 90 };
+const goals = { signInScriptKB: 185, signInFontKB: 60, signInLcpMs: 2500, homeScriptKB: 250, homeLiveDataMs: 500, lighthouseScore: 95, blockingMs: 150, homeShift: 0.01 };
 const markTimeoutMs = 60_000;
 /** How long after a page is usable the run keeps listening, for what comes late (the tracking library). */
 const settleMs = 2000;
 
 interface RunResult {
+  /** The machine's load average (1 minute) as the run began. */
+  load: number;
   usableAt: number;
   scriptGzipBeforeUsable: number;
   bytesBeforeUsable: number;
   scriptGzipInAll: number;
+  /** Font files, as received, over the whole run. */
+  fontBytes: number;
   lcpMs: number | undefined;
   liveDataAfterFirstPaintMs: number | undefined;
   /** Home after a sign-in: from the tap on "Sign in" to Home's first paint. */
@@ -49,6 +55,8 @@ const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const sec = (ms: number | undefined) => (ms === undefined ? '—' : `${(ms / 1000).toFixed(2)} s`);
 const msText = (ms: number | undefined, absent = '—') => (ms === undefined ? absent : `${Math.round(ms)} ms`);
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const loadNow = () => os.loadavg()[0];
+const loadText = (load: number) => load.toFixed(1);
 
 async function throttle(context: BrowserContext, page: Page): Promise<NetworkLog> {
   const cdp = await context.newCDPSession(page);
@@ -103,6 +111,7 @@ function tally(log: NetworkLog, timeOrigin: number, appOrigin: string, usableAt:
     scriptGzipBeforeUsable: before.filter(isScript).reduce((n, f) => n + f.bodyBytes, 0),
     bytesBeforeUsable: before.reduce((n, f) => n + f.bytes, 0) + frames.filter((f) => f.at <= usableAt).reduce((n, f) => n + f.bytes, 0),
     scriptGzipInAll: responses.filter(isScript).reduce((n, f) => n + f.bodyBytes, 0),
+    fontBytes: responses.filter((f) => f.type === 'Font' && f.url.startsWith(appOrigin)).reduce((n, f) => n + f.bodyBytes, 0),
   };
 }
 
@@ -114,6 +123,7 @@ async function signInOnPage(page: Page, member: { email: string; password: strin
 }
 
 async function signInPageRun(browser: Browser, appUrl: string): Promise<RunResult> {
+  const load = loadNow();
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   const log = await throttle(context, page);
@@ -124,12 +134,13 @@ async function signInPageRun(browser: Browser, appUrl: string): Promise<RunResul
   await page.waitForTimeout(settleMs);
   const lcpMs = await lastLcp(page);
   const timeOrigin = await page.evaluate(() => performance.timeOrigin);
-  const result = { usableAt: live, lcpMs, liveDataAfterFirstPaintMs: shown === undefined ? undefined : live - shown, urls: log.urls, ...tally(log, timeOrigin, new URL(appUrl).origin, live) };
+  const result = { load, usableAt: live, lcpMs, liveDataAfterFirstPaintMs: shown === undefined ? undefined : live - shown, urls: log.urls, ...tally(log, timeOrigin, new URL(appUrl).origin, live) };
   await context.close();
   return result;
 }
 
 async function homeAfterSignInRun(browser: Browser, appUrl: string, member: { email: string; password: string }): Promise<RunResult> {
+  const load = loadNow();
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   const log = await throttle(context, page);
@@ -144,6 +155,7 @@ async function homeAfterSignInRun(browser: Browser, appUrl: string, member: { em
   await page.waitForTimeout(settleMs);
   const timeOrigin = await page.evaluate(() => performance.timeOrigin);
   const result = {
+    load,
     usableAt,
     // Largest Contentful Paint ends at the first input, and Home comes after a tap
     lcpMs: undefined,
@@ -157,6 +169,7 @@ async function homeAfterSignInRun(browser: Browser, appUrl: string, member: { em
 }
 
 async function homeReopenedRun(browser: Browser, appUrl: string, member: { email: string; password: string }): Promise<RunResult> {
+  const load = loadNow();
   const context = await newPhoneContext(browser);
   // signed in once, unthrottled; the session stays in the browser's storage
   const first = await context.newPage();
@@ -178,7 +191,7 @@ async function homeReopenedRun(browser: Browser, appUrl: string, member: { email
   await page.waitForTimeout(settleMs);
   const lcpMs = await lastLcp(page);
   const timeOrigin = await page.evaluate(() => performance.timeOrigin);
-  const result = { usableAt, lcpMs, liveDataAfterFirstPaintMs: live === undefined ? undefined : live - shown, urls: log.urls, ...tally(log, timeOrigin, new URL(appUrl).origin, usableAt) };
+  const result = { load, usableAt, lcpMs, liveDataAfterFirstPaintMs: live === undefined ? undefined : live - shown, urls: log.urls, ...tally(log, timeOrigin, new URL(appUrl).origin, usableAt) };
   await context.close();
   return result;
 }
@@ -195,10 +208,12 @@ function printRuns(title: string, runs: RunResult[], columns: [string, (r: RunRe
 
 const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
 
+type Audit = LighthouseResult & { load: number };
+
 async function main(): Promise<void> {
   const chromiumFound = await requireChromium();
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'farevale-bench-app-'));
-  const member = seedSettingsFrom(process.env).member;
+  const { member, admin } = seedSettingsFrom(process.env);
   const stops: (() => Promise<void>)[] = [];
   try {
     console.log('starting the Auth emulator and the local cloud, building the app...');
@@ -211,10 +226,12 @@ async function main(): Promise<void> {
     const localCloudUrl = await cloud.listen(await freePort());
 
     const outDir = path.join(work, 'dist');
+    const recorder = moduleGraphRecorder(repoRoot);
+    const { graph } = recorder;
     const saved = { ...process.env };
     Object.assign(process.env, appEnv({ projectId: PROJECT, localCloudUrl, authEmulatorUrl }));
     try {
-      await build({ root: repoRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
+      await build({ root: repoRoot, logLevel: 'warn', plugins: [recorder.plugin], build: { outDir, emptyOutDir: true, manifest: true } });
     } finally {
       process.env = saved;
     }
@@ -247,6 +264,8 @@ async function main(): Promise<void> {
       ['LCP', (r) => sec(r.lcpMs)],
       ['usable at', (r) => sec(r.usableAt)],
       ['live data after first paint', liveData],
+      ['font files', (r) => kb(r.fontBytes)],
+      ['load', (r) => loadText(r.load)],
     ];
     printRuns('Sign-in page, signed out (usable: the form, once the "none" settings have come)', signIn, firstPage);
     printRuns('Home right after signing in (times from the tap on "Sign in")', afterSignIn, [
@@ -254,6 +273,7 @@ async function main(): Promise<void> {
       ['bytes until Home usable', (r) => kb(r.bytesBeforeUsable)],
       ['Home shown after tap', (r) => msText(r.shownAfterTapMs)],
       ['live data after first paint', liveData],
+      ['load', (r) => loadText(r.load)],
     ]);
     printRuns('Home, the member opening the app again still signed in', reopened, firstPage);
 
@@ -276,38 +296,82 @@ async function main(): Promise<void> {
     const memberFetched = new Set([...roads[1][1], ...roads[2][1]]);
     const adminFetched = [...adminOnly].filter((f) => memberFetched.has(f));
     console.log(`\nAdministrators' chunks fetched by the member: ${adminFetched.length === 0 ? 'none' : adminFetched.join(', ')} (${adminOnly.size} in the build)`);
+    // by module, from the build's own graph: a chunk shared with the member may still carry them
+    const theirs = adminModules(graph, repoRoot);
+    const memberModules = [...new Set([...memberFetched].flatMap((f) => graph.chunkModules.get(f) ?? []))].filter((m) => m.startsWith('src/')).sort();
+    const adminModulesFetched = memberModules.filter((m) => theirs.has(m));
+    console.log(`Administrators' modules fetched by the member: ${adminModulesFetched.length === 0 ? 'none' : adminModulesFetched.join(', ')} (${theirs.size} in the build)`);
+    const folders = new Map<string, number>();
+    for (const m of memberModules) folders.set(path.dirname(m), (folders.get(path.dirname(m)) ?? 0) + 1);
+    console.log(`The app's modules the member fetched (H, R): ${memberModules.length}, by folder:`);
+    const entries = [...folders].map(([folder, n]) => `${folder} ${n}`);
+    for (let i = 0; i < entries.length; i += 6) console.log(`  ${entries.slice(i, i + 6).join(', ')}`);
     const outside = [...new Set([...signIn, ...afterSignIn, ...reopened].flatMap((r) => r.urls).filter((u) => /^(https?|wss?):/.test(u)).map((u) => new URL(u).hostname))].filter(
       (h) => h !== '127.0.0.1',
     );
     console.log(`Addresses asked outside 127.0.0.1: ${outside.length === 0 ? 'none' : outside.join(', ')}`);
 
-    console.log(`\nLighthouse, mobile performance of the sign-in page (simulated phone, 3 runs; load average ${os.loadavg()[0].toFixed(1)})`);
-    const audits = [];
-    for (let i = 0; i < RUNS; i += 1) {
-      const lh = await runLighthouse(chromiumFound, appUrl);
-      audits.push(lh);
-      console.log(
-        `  ${i + 1}  score ${lh.score}  FCP ${sec(lh.firstContentfulPaintMs)}  LCP ${sec(lh.largestContentfulPaintMs)}  TBT ${msText(lh.totalBlockingTimeMs)}  CLS ${lh.cumulativeLayoutShift.toFixed(3)}  SI ${sec(lh.speedIndexMs)}`,
-      );
-    }
+    // signed in first in the audit's own browser, unthrottled, as the same account on each run
+    const signedInAs =
+      (account: { email: string; password: string }): BeforeAudit =>
+      async (page) => {
+        await page.goto(appUrl);
+        if ((await markAt(page, 'live-data-shown:SignIn')) === undefined) throw new Error('The sign-in form did not show');
+        await signInOnPage(page, account);
+        if ((await markAt(page, 'page-shown:Home')) === undefined) throw new Error('Home did not show after signing in');
+      };
+    const audited = async (title: string, url: string, before?: BeforeAudit): Promise<Audit[]> => {
+      console.log(`\nLighthouse, mobile performance of ${title} (simulated phone, ${RUNS} runs)`);
+      const results: Audit[] = [];
+      for (let i = 0; i < RUNS; i += 1) {
+        const load = loadNow();
+        const lh = await runLighthouse(chromiumFound, url, before);
+        results.push({ ...lh, load });
+        console.log(
+          `  ${i + 1}  score ${lh.score}  FCP ${sec(lh.firstContentfulPaintMs)}  LCP ${sec(lh.largestContentfulPaintMs)}  TBT ${msText(lh.totalBlockingTimeMs)}  CLS ${lh.cumulativeLayoutShift.toFixed(3)}  SI ${sec(lh.speedIndexMs)}  load ${loadText(load)}`,
+        );
+      }
+      return results;
+    };
+    const signInAudits = await audited('the sign-in page, signed out', appUrl);
+    const homeAudits = await audited('Home, the member signed in', appUrl, signedInAs(member));
+    const queueAudits = await audited("the administrators' queue, an administrator signed in", new URL('viewTripsAdmin', appUrl).href, signedInAs(admin));
 
-    const signInScript = median(signIn.map((r) => r.scriptGzipBeforeUsable)) / 1000;
-    const signInLcp = median(signIn.map((r) => r.lcpMs ?? Number.POSITIVE_INFINITY));
-    const homeScript = median(afterSignIn.map((r) => r.scriptGzipInAll)) / 1000;
+    const medianOf = (runs: RunResult[], f: (r: RunResult) => number) => median(runs.map(f));
+    const signInScript = medianOf(signIn, (r) => r.scriptGzipBeforeUsable) / 1000;
+    const signInFonts = medianOf(signIn, (r) => r.fontBytes) / 1000;
+    const signInLcp = medianOf(signIn, (r) => r.lcpMs ?? Number.POSITIVE_INFINITY);
+    const homeScript = medianOf(afterSignIn, (r) => r.scriptGzipInAll) / 1000;
     const homeLive = afterSignIn.map((r) => r.liveDataAfterFirstPaintMs);
-    const score = median(audits.map((a) => a.score));
-    console.log('\nGoals (medians of the runs)');
+    const loads = (runs: { load: number }[]) => `load ${loadText(median(runs.map((r) => r.load)))}`;
+    const lighthouseGoals = (page: string, audits: Audit[], blocking: boolean, shift: boolean) => {
+      const score = median(audits.map((a) => a.score));
+      const at = loads(audits);
+      console.log(`  Lighthouse, ${page}: score ${score} ≥ ${goals.lighthouseScore}: ${verdict(score >= goals.lighthouseScore)} (${at})`);
+      if (blocking) {
+        const tbt = median(audits.map((a) => a.totalBlockingTimeMs));
+        console.log(`  Lighthouse, ${page}: TBT ${msText(tbt)} ≤ ${goals.blockingMs} ms: ${verdict(tbt <= goals.blockingMs)} (${at})`);
+      }
+      if (shift) {
+        const cls = median(audits.map((a) => a.cumulativeLayoutShift));
+        console.log(`  Lighthouse, ${page}: CLS ${cls.toFixed(3)} ≤ ${goals.homeShift}: ${verdict(cls <= goals.homeShift)} (${at})`);
+      }
+    };
+    console.log('\nGoals (medians of the runs, with the median load average of their runs)');
     console.log(`  sign-in page: script ${signInScript.toFixed(1)} kB gz ≤ ${goals.signInScriptKB} kB: ${verdict(signInScript <= goals.signInScriptKB)}`);
-    console.log(`  sign-in page: LCP ${sec(signInLcp)} ≤ ${sec(goals.signInLcpMs)}: ${verdict(signInLcp <= goals.signInLcpMs)}`);
+    console.log(`  sign-in page: font files ${signInFonts.toFixed(1)} kB ≤ ${goals.signInFontKB} kB: ${verdict(signInFonts <= goals.signInFontKB)}`);
+    console.log(`  sign-in page: LCP ${sec(signInLcp)} ≤ ${sec(goals.signInLcpMs)}: ${verdict(signInLcp <= goals.signInLcpMs)} (${loads(signIn)})`);
     console.log(`  Home after sign-in: script in all ${homeScript.toFixed(1)} kB gz ≤ ${goals.homeScriptKB} kB: ${verdict(homeScript <= goals.homeScriptKB)}`);
     console.log(
       `  Home after sign-in: live data within ${goals.homeLiveDataMs} ms of its first paint: ${
-        homeLive.some((v) => v === undefined) ? 'not measured (Home sets no "live-data-shown:Home" mark yet)' : verdict(median(homeLive as number[]) <= goals.homeLiveDataMs)
+        homeLive.some((v) => v === undefined) ? 'not measured (Home sets no "live-data-shown:Home" mark yet)' : `${verdict(median(homeLive as number[]) <= goals.homeLiveDataMs)} (${loads(afterSignIn)})`
       }`,
     );
-    console.log(`  Lighthouse mobile performance score ${score} ≥ ${goals.lighthouseScore}: ${verdict(score >= goals.lighthouseScore)}`);
-    console.log(`  no administrators' chunk fetched by the member: ${verdict(adminFetched.length === 0)}`);
-    if (adminFetched.length > 0 || outside.length > 0) process.exitCode = 1;
+    lighthouseGoals('sign-in page', signInAudits, true, false);
+    lighthouseGoals('Home signed in', homeAudits, true, true);
+    lighthouseGoals("administrators' queue", queueAudits, false, false);
+    console.log(`  no administrators' chunk nor module fetched by the member: ${verdict(adminFetched.length === 0 && adminModulesFetched.length === 0)}`);
+    if (adminFetched.length > 0 || adminModulesFetched.length > 0 || outside.length > 0) process.exitCode = 1;
   } finally {
     for (const stop of stops.reverse()) await stop().catch(() => undefined);
     fs.rmSync(work, { recursive: true, force: true });
