@@ -171,6 +171,8 @@ test.each([360, 390])("at %i px, My trips and My payments do not scroll sideways
   const page = await phone(member, width);
   try {
     await push(page, 'myTrips');
+    // a move waits for the next page's code: until then Home, with trip rows of its own, is on top
+    await page.locator('[data-page="myTrips"]').waitFor({ state: 'visible' });
     await expectWhole(page, topPage(page).getByTestId('trip-row'), [new RegExp(`^${tripRef}$`), dateText, timeText]);
     await page.goBack();
     await homeShown(page);
