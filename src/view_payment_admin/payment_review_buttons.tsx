@@ -2,6 +2,7 @@
 // the approvers of the member's city, and Delete. A chunk of its own: a member never fetches it.
 import { Box } from '@mui/material';
 import { currentUserEmail, signedInUserRecord } from '../auth/auth_util';
+import { isPaymentApprover } from '../custom_code/actions/validate_payment';
 import type { ConfigsRecord } from '../backend/schema/configs_record';
 import type { PaymentsRecord } from '../backend/schema/payments_record';
 import type { TranslatedTextRecord } from '../backend/schema/translated_text_record';
@@ -31,10 +32,6 @@ export interface PaymentReviewButtonsProps {
   messageDialog: MessageDialog;
 }
 
-/** An approver: the member's city has no settings, or they name the viewer among the payment approvers. */
-function isApprover(config: ConfigsRecord | undefined): boolean {
-  return config === undefined || config.paymentApprovers.includes(currentUserEmail());
-}
 
 export function PaymentReviewButtons({ model, payment, member, config, texts, localizations, confirmDialog, messageDialog }: PaymentReviewButtonsProps) {
   const t = LoomworkTheme.of();
@@ -47,7 +44,7 @@ export function PaymentReviewButtons({ model, payment, member, config, texts, lo
   };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, mt: 3 }}>
-      {isApprover(config) && (
+      {isPaymentApprover(config, currentUserEmail()) && (
         <LWButtonWidget
           text={localizations.getText('ymux3pg0')}
           onPressed={() => onValidatePayment(model, payment, member, config, env)}

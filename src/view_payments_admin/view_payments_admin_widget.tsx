@@ -4,10 +4,10 @@ import { useReducer } from 'react';
 import { Box, CircularProgress, LinearProgress } from '@mui/material';
 import { useLWAppState } from '../app_state';
 import { currentUserEmail, signedInUserRecord } from '../auth/auth_util';
+import { isPaymentApprover } from '../custom_code/actions/validate_payment';
 import { AuthUserStreamWidget } from '../auth/auth_user_stream_widget';
 import { queryCitiesRecord, queryConfigsRecord, queryPaymentsRecord, useDocument, useQuery, type QueryOptions } from '../backend/backend';
 import { orderBy, query, where } from '../backend/db';
-import type { ConfigsRecord } from '../backend/schema/configs_record';
 import type { PaymentsRecord } from '../backend/schema/payments_record';
 import { UsersRecord } from '../backend/schema/users_record';
 import { AdminPage, PageProgress, PartProgress } from '../components/admin_page_frame';
@@ -75,10 +75,6 @@ interface BodyProps {
   view: BulkRunView;
 }
 
-/** An approver of the administrator's own city, or an administrator of a city without settings. */
-function offersBulkRun(config: ConfigsRecord | undefined): boolean {
-  return config === undefined || config.paymentApprovers.includes(currentUserEmail());
-}
 
 function PendingBody(props: BodyProps) {
   const city = signedInUserRecord()?.city ?? '';
@@ -86,7 +82,7 @@ function PendingBody(props: BodyProps) {
   if (configs === undefined) return <PartProgress />;
   return (
     <>
-      {offersBulkRun(configs[0]) && <BulkSection {...props} />}
+      {isPaymentApprover(configs[0], currentUserEmail()) && <BulkSection {...props} />}
       <ResultList label="Pending payments" records={props.payments} row={(payment) => <PendingRow payment={payment} />} />
     </>
   );

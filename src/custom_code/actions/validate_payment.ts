@@ -28,6 +28,11 @@ function configValues(config: ConfigsRecord | undefined) {
  * validated meanwhile (another page, the bulk run), which changes nothing; `refused` by the server;
  * `notCovered` when the member awaits fewer points than the payment holds, which sends and writes nothing.
  */
+/** Who may validate a city's payments: its listed approvers, or any administrator of a city without settings. */
+export function isPaymentApprover(config: ConfigsRecord | undefined, email: string): boolean {
+  return config === undefined || config.paymentApprovers.includes(email);
+}
+
 export type PaymentValidationOutcome = 'validated' | 'alreadyValidated' | 'refused' | 'notCovered';
 
 export interface PaymentValidation {
