@@ -80,3 +80,31 @@ test('"Sign in with Google" signs in through the chooser and lands on the Home t
   expect(await page.evaluate(() => window.__farevale!.currentUid())).not.toBeNull();
   await context.close();
 });
+
+/** When the page began fetching the authentication service's code, and when it marked `mark`; null for either not there. */
+async function authCodeAgainst(page: Page, mark: string): Promise<{ authCode: number | null; mark: number | null }> {
+  return page.evaluate((name) => {
+    const code = performance.getEntriesByType('resource').find((e) => /\/firebase_auth_service-[^/]*\.js$/.test(e.name));
+    return { authCode: code?.startTime ?? null, mark: performance.getEntriesByName(name)[0]?.startTime ?? null };
+  }, mark);
+}
+
+test('a signed-out visit has its form before the authentication code, which then comes; signed in, a reload brings it first', async () => {
+  const { context, page } = await openSignIn();
+  await expect.poll(async () => (await authCodeAgainst(page, 'live-data-shown:SignIn')).authCode).not.toBeNull();
+  const signedOut = await authCodeAgainst(page, 'live-data-shown:SignIn');
+  expect(signedOut.mark).not.toBeNull();
+  expect(signedOut.authCode!).toBeGreaterThan(signedOut.mark!);
+
+  await page.getByRole('textbox', { name: 'Email address' }).fill(member.email);
+  await page.getByLabel('Password', { exact: true }).fill(member.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expectHomeTab(page);
+
+  await page.reload();
+  await expectHomeTab(page);
+  const signedIn = await authCodeAgainst(page, 'page-shown:Home');
+  expect(signedIn.mark).not.toBeNull();
+  expect(signedIn.authCode!).toBeLessThan(signedIn.mark!);
+  await context.close();
+});

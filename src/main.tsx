@@ -17,7 +17,7 @@ import { recordFatalError } from './backend/crash_reporter/crash_reporter';
 import { localeStore } from './loomwork/internationalization/locale_store';
 import { followMemberLanguage } from './loomwork/internationalization/member_language';
 import { prepareDatabase } from './backend/db/database';
-import { initFirebase } from './backend/firebase/firebase_config';
+import { startAuthService } from './backend/firebase/auth_loader';
 import { configureTracking } from './backend/tracking/tracking_service';
 import { firstLiveDataShown, firstPageShown } from './loomwork/page_timing';
 import { MyApp, createAppRouter, loadSnackBarHost, type AuthStreams } from './my_app';
@@ -28,6 +28,13 @@ const streams: AuthStreams = {
   keepAlive: [authenticatedUserStream, jwtTokenStream],
 };
 
+/** How long after the first page a signed-out start brings authentication when the page has no live data to show. */
+const AUTH_AFTER_FIRST_PAGE_MS = 1500;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 /** Fatal errors from here on go to the crash reporter. */
 function reportFatalErrors(): void {
   window.addEventListener('error', (e) => void recordFatalError(e.error ?? e.message));
@@ -35,8 +42,9 @@ function reportFatalErrors(): void {
 }
 
 async function main(): Promise<void> {
-  // A browser needs no binding readied before platform calls.
-  await initFirebase();
+  // A browser needs no binding readied before platform calls. A visit that starts signed out
+  // shows its first page before the authentication service's code comes.
+  startAuthService(Promise.race([firstLiveDataShown, firstPageShown.then(() => delay(AUTH_AFTER_FIRST_PAGE_MS))]));
   // Every first page reads the database: its driver's code comes alongside the rest of start-up.
   prepareDatabase();
   // Its library is not needed before the first page shows.

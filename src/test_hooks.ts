@@ -1,8 +1,9 @@
 // Only loaded in test builds: lets browser tests reach the app's own Firebase instance
 // until the sign-in pages exist.
-import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
-import { firebaseAuth } from './backend/firebase/firebase_config';
-import { authManager } from './auth/firebase_auth/firebase_auth_manager';
+// The authentication code comes through the loader, as the app's own does: these hooks must not
+// bring it to a signed-out start before the app would.
+import type { Auth } from 'firebase/auth';
+import { loadAuthService } from './backend/firebase/auth_loader';
 import type { AuthPageContext } from './auth/auth_page_context';
 import { TransitionInfo, goNamed, pop, pushNamed, type TransitionType } from './loomwork/nav/nav';
 import { getUserInfo, type UserInfoMap } from './custom_code/actions/get_user_info';
@@ -23,7 +24,7 @@ export interface FarevaleTestHooks {
   signUp(email: string, password: string): Promise<string>;
   /** Signs in without telling the router first, so "/" refreshes to the tab shell. */
   signIn(email: string, password: string): Promise<string>;
-  currentUid(): string | null;
+  currentUid(): Promise<string | null>;
   signInWithProvider(provider: SignInProvider): Promise<ProviderSignInOutcome>;
   /** Moves as a page would: go or push a route by name, with a transition and query texts when given. */
   navigate(mode: 'go' | 'push', name: string, transition?: TransitionType, queryParameters?: Record<string, string>): void;
@@ -44,23 +45,37 @@ declare global {
   }
 }
 
+async function auth(): Promise<Auth> {
+  const service = await loadAuthService();
+  const instance = service.firebaseAuth();
+  await instance.authStateReady();
+  return instance;
+}
+
+// the app's own e-mail steps: a dynamic import of the whole SDK would keep every export of it in the build
+const emailSteps = () => import('./auth/firebase_auth/email_auth');
+const manager = () => import('./auth/firebase_auth/firebase_auth_manager').then((m) => m.authManager);
+
 export function installTestHooks(): void {
   window.__farevale = {
     async signUp(email, password) {
-      const cred = await createUserWithEmailAndPassword(firebaseAuth(), email, password);
+      await auth();
+      const cred = await (await emailSteps()).emailCreateAccountFunc(email, password);
       return cred.user.uid;
     },
     async signIn(email, password) {
-      const cred = await signInWithEmailAndPassword(firebaseAuth(), email, password);
+      await auth();
+      const cred = await (await emailSteps()).emailSignInFunc(email, password);
       return cred.user.uid;
     },
-    currentUid: () => firebaseAuth().currentUser?.uid ?? null,
+    currentUid: async () => (await auth()).currentUser?.uid ?? null,
     async signInWithProvider(provider) {
       const messages: string[] = [];
       const context: AuthPageContext = {
         hideCurrentSnackBar: () => undefined,
         showSnackBar: (m) => messages.push(m),
       };
+      const authManager = await manager();
       const run = {
         google: () => authManager.signInWithGoogle(context),
         apple: () => authManager.signInWithApple(context),
@@ -69,7 +84,7 @@ export function installTestHooks(): void {
       const user = await run();
       return { uid: user?.uid ?? null, messages };
     },
-    signOut: () => authManager.signOut(),
+    signOut: async () => (await manager()).signOut(),
     navigate(mode, name, transition, queryParameters) {
       const extra = transition ? { __transition_info__: new TransitionInfo(true, transition, 300) } : undefined;
       if (mode === 'go') goNamed(name, { queryParameters, extra });
@@ -77,7 +92,7 @@ export function installTestHooks(): void {
     },
     pop: () => pop(),
     setLanguage: (code) => setAppLanguage(code),
-    idToken: async () => (await firebaseAuth().currentUser?.getIdToken()) ?? null,
+    idToken: async () => (await (await auth()).currentUser?.getIdToken()) ?? null,
     getUserInfo,
     async pickAndUpload(imageQuality) {
       const picked = await selectMedia({ imageQuality });

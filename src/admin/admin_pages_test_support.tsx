@@ -12,7 +12,7 @@ import { LWAppState } from '../app_state';
 import { setSignedInUser, setSignedInUserRecord } from '../auth/auth_util';
 import { FarevaleFirebaseUser } from '../auth/firebase_auth/firebase_user_provider';
 import { doc } from '../backend/db';
-import { firebaseAuth } from '../backend/firebase/firebase_config';
+import { firebaseAuth } from '../backend/firebase/firebase_auth_service';
 import { UsersRecord } from '../backend/schema/users_record';
 import { localeStore } from '../loomwork/internationalization/locale_store';
 import type { LWRouter } from '../loomwork/nav/nav';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { text } from '../../localcloud/seed/values';
-import { firebaseAuth } from '../backend/firebase/firebase_config';
+import { firebaseAuth } from '../backend/firebase/firebase_auth_service';
 import { signInMember, storedUser, type HomeCloud } from '../home/home_test_support';
 import { localeStore } from '../loomwork/internationalization/locale_store';
 import { LoomworkTheme } from '../loomwork/loomwork_theme';

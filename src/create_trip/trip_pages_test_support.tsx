@@ -15,7 +15,7 @@ import { setSignedInUser, setSignedInUserRecord } from '../auth/auth_util';
 import { FarevaleFirebaseUser } from '../auth/firebase_auth/firebase_user_provider';
 import { doc } from '../backend/db';
 import { decodeFields } from '../backend/db/encode';
-import { firebaseAuth } from '../backend/firebase/firebase_config';
+import { firebaseAuth } from '../backend/firebase/firebase_auth_service';
 import { TripsRecord } from '../backend/schema/trips_record';
 import { UsersRecord } from '../backend/schema/users_record';
 import { localeStore } from '../loomwork/internationalization/locale_store';

@@ -12,7 +12,7 @@ import type { AdminCloud } from '../admin/admin_pages_test_support';
 import { setSignedInUser, setSignedInUserRecord } from '../auth/auth_util';
 import { FarevaleFirebaseUser } from '../auth/firebase_auth/firebase_user_provider';
 import { doc } from '../backend/db';
-import { firebaseAuth } from '../backend/firebase/firebase_config';
+import { firebaseAuth } from '../backend/firebase/firebase_auth_service';
 import { UsersRecord } from '../backend/schema/users_record';
 import { LocalizationsScope } from '../loomwork/internationalization/localizations_scope';
 import { AppStateNotifier } from '../loomwork/nav/nav';

@@ -5,7 +5,7 @@ import { startTestCloud, type TestCloud } from '../../testkit/local_cloud';
 import { useTestSettings } from '../../testkit/app_settings';
 import { createTestAccount } from '../../testkit/auth_accounts';
 import { waitForSinkEvents } from '../../testkit/event_sink';
-import { firebaseAuth } from '../backend/firebase/firebase_config';
+import { firebaseAuth } from '../backend/firebase/firebase_auth_service';
 import { LWAppState, LWAppStateProvider } from '../app_state';
 import { LocalizationsScope } from '../loomwork/internationalization/localizations_scope';
 import { localeStore } from '../loomwork/internationalization/locale_store';

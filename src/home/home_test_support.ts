@@ -12,7 +12,7 @@ import { LWAppState } from '../app_state';
 import { signedInUserRecord } from '../auth/auth_util';
 import { authenticatedUserStream } from '../auth/firebase_auth/auth_streams';
 import { farevaleFirebaseUserStream } from '../auth/firebase_auth/firebase_user_provider';
-import { firebaseAuth } from '../backend/firebase/firebase_config';
+import { firebaseAuth } from '../backend/firebase/firebase_auth_service';
 import { localeStore } from '../loomwork/internationalization/locale_store';
 import { snackBarMessenger } from '../loomwork/snack_bar';
 

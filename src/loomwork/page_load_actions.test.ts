@@ -8,7 +8,7 @@ import { LWAppState } from '../app_state';
 import { authenticatedUserStream } from '../auth/firebase_auth/auth_streams';
 import { farevaleFirebaseUserStream } from '../auth/firebase_auth/firebase_user_provider';
 import { signedInUserRecord } from '../auth/auth_util';
-import { firebaseAuth } from '../backend/firebase/firebase_config';
+import { firebaseAuth } from '../backend/firebase/firebase_auth_service';
 import { AppStateNotifier, type LWRouter } from './nav/nav';
 import { identifyUser, userTraits, versionGate, type IdentifyUserModel, type VersionGateModel } from './page_load_actions';
 import { createAppRouter } from '../my_app';

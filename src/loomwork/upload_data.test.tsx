@@ -9,7 +9,7 @@ import { holdUploadEnds } from '../../testkit/held_uploads';
 import { startTestCloud, type TestCloud } from '../../testkit/local_cloud';
 import { setSignedInUser } from '../auth/auth_util';
 import { FarevaleFirebaseUser } from '../auth/firebase_auth/firebase_user_provider';
-import { firebaseAuth } from '../backend/firebase/firebase_config';
+import { firebaseAuth } from '../backend/firebase/firebase_auth_service';
 import { LWLocalizations } from './internationalization/internationalization';
 import { pageContext, type LWPageContext } from './page_context';
 import { SnackBarHost, SnackBarMessenger } from './snack_bar';

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { firebaseAuth } from '../backend/firebase/firebase_config';
+import { firebaseAuth } from '../backend/firebase/firebase_auth_service';
 import { bool, text } from '../../localcloud/seed/values';
 import type { TestAccount } from '../../testkit/auth_accounts';
 import { readSinkEvents, lastSinkEventId, waitForSinkEvents } from '../../testkit/event_sink';

@@ -5,7 +5,7 @@ import { startTestCloud, type TestCloud } from '../../testkit/local_cloud';
 import { useTestSettings } from '../../testkit/app_settings';
 import { createTestAccount, type TestAccount } from '../../testkit/auth_accounts';
 import { lastSinkEventId, readSinkEvents, waitForSinkEvents } from '../../testkit/event_sink';
-import { firebaseAuth } from '../backend/firebase/firebase_config';
+import { firebaseAuth } from '../backend/firebase/firebase_auth_service';
 import { createAppRouter } from '../my_app';
 import { settings } from '../settings';
 import { LocalizationsScope } from '../loomwork/internationalization/localizations_scope';

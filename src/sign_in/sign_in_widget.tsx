@@ -6,8 +6,9 @@ import { Box } from '@mui/material';
 import { useLWAppState } from '../app_state';
 import type { BaseAuthUser } from '../auth/base_auth_user_provider';
 import type { AuthPageContext } from '../auth/auth_page_context';
-import { MemberDocumentError } from '../auth/firebase_auth/auth_errors';
-import { authManager } from '../auth/firebase_auth/firebase_auth_manager';
+import { signedInUserRecord } from '../auth/auth_util';
+import { MemberDocumentError } from '../auth/firebase_auth/member_document_error';
+import type { FirebaseAuthManager } from '../auth/firebase_auth/firebase_auth_manager';
 import { AccountField, AccountHeading, AccountLink, AccountPage, AccountWaiting, accountButtonOptions, accountGlyph, accountWhite, boundText, eyeOver } from '../components/account_form';
 // the configuration's own module: the other collections' wrappers are not the first page's
 import { queryConfigsRecord } from '../backend/configs_queries';
@@ -16,6 +17,7 @@ import { query, where } from '../backend/db';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { getSystemLanguage } from '../custom_code/actions/get_system_language';
 import { useLocalizations } from '../loomwork/internationalization/localizations_scope';
+import { followMemberLanguage } from '../loomwork/internationalization/member_language';
 import { LoomworkTheme } from '../loomwork/loomwork_theme';
 import { onLoadEventName, useIsMounted, usePageModel } from '../loomwork/loomwork_model';
 import { LWButtonWidget, type LWButtonOptions } from '../loomwork/lw_widgets';
@@ -23,7 +25,7 @@ import { goNamedAuth, prefetchNamed, prepareAuthEvent, pushNamed } from '../loom
 import { ParamType, serializeParam } from '../loomwork/nav/serialization_util';
 import { versionGate } from '../loomwork/version_gate';
 import { pageContext } from '../loomwork/page_context';
-import { useLiveDataShown } from '../loomwork/page_timing';
+import { firstLiveDataShown, useLiveDataShown } from '../loomwork/page_timing';
 import { runningPlatform } from '../loomwork/platform';
 import { controllerText, setAppLanguage } from '../loomwork/util';
 import facebookLogo from './assets/facebook_logo.svg';
@@ -48,11 +50,18 @@ export async function signInOnPageLoad(model: SignInModel, shownLanguage: string
   if (!(await versionGate(routeName, model, { city: 'none' }))) return;
   logFirebaseEvent(`${routeName}_custom_action`);
   // only "Create your account" hands the device data on, so its code comes after the page's
+  // the sign-ins' code once the form is usable, before the first tap needs it
+  void firstLiveDataShown.then(signInManager).catch(() => undefined);
   const { getUserInfo } = await import('../custom_code/actions/get_user_info');
   model.userInfo = await getUserInfo();
 }
 
-type SignInMethod = (context: AuthPageContext) => Promise<BaseAuthUser | undefined>;
+type SignInMethod = (manager: FirebaseAuthManager, context: AuthPageContext) => Promise<BaseAuthUser | undefined>;
+
+/** The sign-ins' code, with the authentication service's: the form is usable before it comes. */
+function signInManager(): Promise<FirebaseAuthManager> {
+  return import('../auth/firebase_auth/firebase_auth_manager').then((m) => m.authManager);
+}
 
 export function SignInWidget() {
   const t = useLocalizations();
@@ -75,9 +84,18 @@ export function SignInWidget() {
     prepareAuthEvent();
     // Home's code comes while the sign-in runs
     prefetchNamed('Home');
+    let manager: FirebaseAuthManager;
+    try {
+      manager = await signInManager();
+    } catch {
+      // the sign-in's code not coming is the authentication service not answering
+      context.hideCurrentSnackBar();
+      context.showSnackBar(t.getText('znjde1oa'));
+      return;
+    }
     let user: BaseAuthUser | undefined;
     try {
-      user = await method(context);
+      user = await method(manager, context);
     } catch (err) {
       // A provider's login that fails outside the authentication service ends here, without a
       // message; a member's document that fails after the sign-in is told in red.
@@ -87,6 +105,9 @@ export function SignInWidget() {
       return;
     }
     if (!user) return;
+    // the member's document read at the sign-in gives Home its language before it shows
+    const record = signedInUserRecord();
+    if (record) followMemberLanguage(record);
     goNamedAuth('Home', isMounted());
   };
 
@@ -127,8 +148,8 @@ export function SignInWidget() {
         text={t.getText('acvh59ec')}
         icon={accountGlyph(0xf2f6)}
         options={accountButtonOptions(theme.secondary, theme.primary)}
-        onPressed={signInAction('SIGN_IN_PAGE_Button-Login_ON_TAP', 'Button-Login_auth', (c) =>
-          authManager.signInWithEmail(c, controllerText(model.emailController), controllerText(model.passwordController)),
+        onPressed={signInAction('SIGN_IN_PAGE_Button-Login_ON_TAP', 'Button-Login_auth', (m, c) =>
+          m.signInWithEmail(c, controllerText(model.emailController), controllerText(model.passwordController)),
         )}
       />
       <AccountLink text={t.getText('5xhix35f')} onClick={onForgotPassword} />
@@ -141,7 +162,7 @@ export function SignInWidget() {
             text={t.getText('mamysxd9')}
             icon={accountGlyph(0xf179, true)}
             options={accountButtonOptions('#000000', accountWhite)}
-            onPressed={signInAction('SIGN_IN_SIGN_IN_WITH_APPLE_BTN_ON_TAP', 'Button_auth', (c) => authManager.signInWithApple(c))}
+            onPressed={signInAction('SIGN_IN_SIGN_IN_WITH_APPLE_BTN_ON_TAP', 'Button_auth', (m, c) => m.signInWithApple(c))}
           />
         ))}
       {config?.authShowGoogle && (
@@ -149,7 +170,7 @@ export function SignInWidget() {
           text={t.getText('tbqxkhce')}
           icon={logo(googleLogo)}
           options={providerButton}
-          onPressed={signInAction('SIGN_IN_SIGN_IN_WITH_GOOGLE_BTN_ON_TAP', 'Button_auth', (c) => authManager.signInWithGoogle(c))}
+          onPressed={signInAction('SIGN_IN_SIGN_IN_WITH_GOOGLE_BTN_ON_TAP', 'Button_auth', (m, c) => m.signInWithGoogle(c))}
         />
       )}
       {config?.authShowFacebook && (
@@ -157,7 +178,7 @@ export function SignInWidget() {
           text={t.getText('shngi9lu')}
           icon={logo(facebookLogo)}
           options={providerButton}
-          onPressed={signInAction('SIGN_IN_LOGIN_WITH_FACEBOOK_BTN_ON_TAP', 'Button_auth', (c) => authManager.signInWithFacebook(c))}
+          onPressed={signInAction('SIGN_IN_LOGIN_WITH_FACEBOOK_BTN_ON_TAP', 'Button_auth', (m, c) => m.signInWithFacebook(c))}
         />
       )}
 

@@ -2,7 +2,7 @@
 // terms link.
 import { LWAppState } from '../app_state';
 import { authManager, showAuthError } from '../auth/firebase_auth/firebase_auth_manager';
-import { MemberDocumentError } from '../auth/firebase_auth/auth_errors';
+import { MemberDocumentError } from '../auth/firebase_auth/member_document_error';
 import { SignUpCheckCall } from '../backend/api_requests/api_calls';
 import type { SignUpCheckRequest, SignUpRefusal } from '../backend/api_requests/sign_up_check_wire';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';

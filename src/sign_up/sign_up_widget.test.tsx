@@ -8,7 +8,7 @@ import type { Fields } from '../../localcloud/documents/types';
 import { SIGN_UP_TEXTS } from '../../localcloud/seed/texts/sign_up';
 import { bool, reference, text, texts } from '../../localcloud/seed/values';
 import { setSignedInUserRecord } from '../auth/auth_util';
-import { firebaseAuth } from '../backend/firebase/firebase_config';
+import { firebaseAuth } from '../backend/firebase/firebase_auth_service';
 import { snack } from '../create_trip/trip_pages_test_support';
 import { localeStore } from '../loomwork/internationalization/locale_store';
 import { LoomworkTheme } from '../loomwork/loomwork_theme';

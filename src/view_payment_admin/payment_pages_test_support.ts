@@ -9,7 +9,7 @@ import { integer, reference, text, texts, timestamp } from '../../localcloud/see
 import { setSignedInUser, setSignedInUserRecord } from '../auth/auth_util';
 import { FarevaleFirebaseUser } from '../auth/firebase_auth/firebase_user_provider';
 import { doc } from '../backend/db';
-import { firebaseAuth } from '../backend/firebase/firebase_config';
+import { firebaseAuth } from '../backend/firebase/firebase_auth_service';
 import { UsersRecord } from '../backend/schema/users_record';
 
 export interface MemberSpec {

@@ -10,7 +10,7 @@ import type { Fields } from '../../localcloud/documents/types';
 import { setSignedInUser, setSignedInUserRecord } from '../auth/auth_util';
 import { FarevaleFirebaseUser } from '../auth/firebase_auth/firebase_user_provider';
 import { doc, terminate, type Database, type DocumentReference } from '../backend/db';
-import { firebaseAuth } from '../backend/firebase/firebase_config';
+import { firebaseAuth } from '../backend/firebase/firebase_auth_service';
 import { UsersRecord } from '../backend/schema/users_record';
 import type { TripsRecord } from '../backend/schema/trips_record';
 import { freshState, putCity, putTrip, startTripCloud, storedTrip, type TripCloud } from '../create_trip/trip_pages_test_support';

@@ -6,7 +6,7 @@ import {
   type UserCredential,
 } from 'firebase/auth';
 import { settings } from '../../settings';
-import { firebaseAuth } from '../../backend/firebase/firebase_config';
+import { firebaseAuth } from '../../backend/firebase/firebase_auth_service';
 import { chooseLocalProviderAccount } from './local_provider_chooser';
 import { generateNonce, sha256Hex } from './nonce';
 import { signInWithProviderPopup } from './popup_sign_in';

@@ -1,7 +1,6 @@
 // The process-wide streams of ID-token requests and of the signed-in member's users document.
-import { onAuthStateChanged, onIdTokenChanged } from 'firebase/auth';
 import { doc } from '../../backend/db';
-import { firebaseAuth } from '../../backend/firebase/firebase_config';
+import { listenAuthState } from '../../backend/firebase/auth_loader';
 import { UsersRecord } from '../../backend/schema/users_record';
 import { setSignedInUserRecord } from '../auth_util';
 import { BroadcastStream, type Stream, type Unsubscribe } from '../stream';
@@ -15,7 +14,7 @@ let authenticatedUsers: BroadcastStream<UsersRecord | undefined> | undefined;
 /** One ID-token request per ID-token change of the authentication service. */
 export function jwtTokenStream(): Stream<IdTokenRequest> {
   jwtTokens ??= new BroadcastStream((emit) =>
-    onIdTokenChanged(firebaseAuth(), (user) => {
+    listenAuthState('idToken', (user) => {
       const request: IdTokenRequest = user ? user.getIdToken() : Promise.resolve(undefined);
       // Nobody has to read a request; a failed one must not surface as unhandled.
       request.catch(() => undefined);
@@ -39,7 +38,7 @@ export function authenticatedUserStream(): Stream<UsersRecord | undefined> {
       setSignedInUserRecord(record);
       emit(record);
     };
-    const stopAuth = onAuthStateChanged(firebaseAuth(), (user) => {
+    const stopAuth = listenAuthState('user', (user) => {
       const uid = user?.uid ?? '';
       inner?.();
       inner = undefined;

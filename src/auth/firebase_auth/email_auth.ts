@@ -1,5 +1,5 @@
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword, type UserCredential } from 'firebase/auth';
-import { firebaseAuth } from '../../backend/firebase/firebase_config';
+import { firebaseAuth } from '../../backend/firebase/firebase_auth_service';
 
 export function emailSignInFunc(email: string, password: string): Promise<UserCredential> {
   return signInWithEmailAndPassword(firebaseAuth(), email.trim(), password);

@@ -4,11 +4,11 @@ import { inject } from 'vitest';
 import { useTestSettings } from '../../../testkit/app_settings';
 import { createTestAccount } from '../../../testkit/auth_accounts';
 import { startTestCloud, type TestCloud } from '../../../testkit/local_cloud';
-import { firebaseAuth } from '../../backend/firebase/firebase_config';
+import { firebaseAuth } from '../../backend/firebase/firebase_auth_service';
 import { localeStore } from '../../loomwork/internationalization/locale_store';
 import { currentUserEmail, signedInUserRecord } from '../auth_util';
 import type { AuthPageContext } from '../auth_page_context';
-import { MemberDocumentError } from './auth_errors';
+import { MemberDocumentError } from './member_document_error';
 import { authManager } from './firebase_auth_manager';
 
 let cloud: TestCloud;

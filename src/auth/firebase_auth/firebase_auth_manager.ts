@@ -1,6 +1,8 @@
 // Sign-in, account creation, reset mail and sign-out against the authentication service.
+import { FirebaseError } from 'firebase/app';
 import { sendPasswordResetEmail, signOut, type UserCredential } from 'firebase/auth';
-import { firebaseAuth } from '../../backend/firebase/firebase_config';
+import { loadAuthService } from '../../backend/firebase/auth_loader';
+import { firebaseAuth } from '../../backend/firebase/firebase_auth_service';
 import { currentLocalizations } from '../../loomwork/internationalization/locale_store';
 import {
   AuthManager,
@@ -12,7 +14,8 @@ import {
 import type { AuthPageContext } from '../auth_page_context';
 import type { BaseAuthUser } from '../base_auth_user_provider';
 import { appleSignIn } from './apple_auth';
-import { MemberDocumentError, isAuthServiceError } from './auth_errors';
+import { isAuthServiceError } from './auth_errors';
+import { MemberDocumentError } from './member_document_error';
 import { emailCreateAccountFunc, emailSignInFunc } from './email_auth';
 import { facebookSignInFunc } from './facebook_auth';
 import { FarevaleFirebaseUser } from './firebase_user_provider';
@@ -25,13 +28,27 @@ export function showAuthError(context: AuthPageContext): void {
   context.showSnackBar(currentLocalizations().getText('znjde1oa'));
 }
 
+/**
+ * The service's code, before any call to it: the app's streams hear of a sign-in only once the
+ * loader has handed them the service. Its code not coming is the service not answering.
+ */
+async function authServiceHere(): Promise<void> {
+  try {
+    await loadAuthService();
+  } catch {
+    throw new FirebaseError('auth/network-request-failed', 'The authentication service could not be loaded');
+  }
+}
+
 export class FirebaseAuthManager extends AuthManager implements EmailSignInManager, AppleSignInManager, GoogleSignInManager, FacebookSignInManager {
   override async signOut(): Promise<void> {
+    await loadAuthService();
     await signOut(firebaseAuth());
   }
 
   override async resetPassword(context: AuthPageContext, email: string): Promise<void> {
     try {
+      await authServiceHere();
       // Trimmed like sign-in: a blank from a phone keyboard must not make the mail fail.
       await sendPasswordResetEmail(firebaseAuth(), email.trim());
     } catch (err) {
@@ -74,6 +91,7 @@ export class FirebaseAuthManager extends AuthManager implements EmailSignInManag
   ): Promise<BaseAuthUser | undefined> {
     let result: UserCredential | undefined;
     try {
+      await authServiceHere();
       result = await step();
     } catch (err) {
       if (!isAuthServiceError(err)) throw err;

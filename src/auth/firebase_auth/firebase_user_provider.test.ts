@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { useTestSettings } from '../../../testkit/app_settings';
 import { createTestAccount, type TestAccount } from '../../../testkit/auth_accounts';
-import { firebaseAuth } from '../../backend/firebase/firebase_config';
+import { firebaseAuth } from '../../backend/firebase/firebase_auth_service';
 import { crashUserIdentifier } from '../../backend/crash_reporter/crash_reporter';
 import { currentUserUid, loggedIn, signedInUser } from '../auth_util';
 import type { BaseAuthUser } from '../base_auth_user_provider';

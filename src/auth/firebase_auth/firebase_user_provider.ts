@@ -1,6 +1,6 @@
 // The signed-in user from the authentication service, and the stream of its changes.
-import { onAuthStateChanged, type User, type UserCredential } from 'firebase/auth';
-import { firebaseAuth } from '../../backend/firebase/firebase_config';
+import type { User, UserCredential } from 'firebase/auth';
+import { listenAuthState } from '../../backend/firebase/auth_loader';
 import { setCrashUserIdentifier } from '../../backend/crash_reporter/crash_reporter';
 import { BaseAuthUser, type AuthUserInfo } from '../base_auth_user_provider';
 import { loggedIn, setSignedInUser } from '../auth_util';
@@ -43,7 +43,7 @@ export function farevaleFirebaseUserStream(): Stream<BaseAuthUser> {
         setCrashUserIdentifier(user?.uid ?? '');
         listener(wrapped);
       };
-      const stop = onAuthStateChanged(firebaseAuth(), (user) => {
+      const stop = listenAuthState('user', (user) => {
         if (held !== undefined) clearTimeout(held);
         held = undefined;
         if (!user && !loggedIn()) {

@@ -1,6 +1,6 @@
 import { GoogleAuthProvider, signInWithCredential, type UserCredential } from 'firebase/auth';
 import { settings } from '../../settings';
-import { firebaseAuth } from '../../backend/firebase/firebase_config';
+import { firebaseAuth } from '../../backend/firebase/firebase_auth_service';
 import { chooseLocalProviderAccount } from './local_provider_chooser';
 import { signInWithProviderPopup } from './popup_sign_in';
 

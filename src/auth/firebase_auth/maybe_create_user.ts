@@ -1,9 +1,9 @@
 // The member's users document, made on the first sign-in.
 import type { User } from 'firebase/auth';
 import { doc, getDoc, setDoc } from '../../backend/db';
-import { firebaseAuth } from '../../backend/firebase/firebase_config';
+import { firebaseAuth } from '../../backend/firebase/firebase_auth_service';
 import { UsersRecord, createUsersRecordData, type UsersRecordValues } from '../../backend/schema/users_record';
-import { MemberDocumentError } from './auth_errors';
+import { MemberDocumentError } from './member_document_error';
 import { setSignedInUserRecord } from '../auth_util';
 
 /** What the first sign-in writes of the account. */
@@ -29,7 +29,7 @@ export async function maybeCreateUser(user: User): Promise<void> {
   try {
     const existing = await getDoc(ref);
     if (existing.exists()) {
-      setSignedInUserRecord(await UsersRecord.getDocumentOnce(ref));
+      setSignedInUserRecord(UsersRecord.fromSnapshot(existing));
       return;
     }
     await setDoc(ref, createUsersRecordData(values));

@@ -3,7 +3,7 @@ import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { startRecordingServer, type RecordingServer } from '../../../testkit/recording_server';
 import { useTestSettings } from '../../../testkit/app_settings';
 import { createTestAccount } from '../../../testkit/auth_accounts';
-import { firebaseAuth } from '../firebase/firebase_config';
+import { firebaseAuth } from '../firebase/firebase_auth_service';
 import { DisableUserCall, GetConfigCall, GetConfigsCall, GetFcmTokenCall, ReferrerLookupCall, SignUpCheckCall, ValidatePaymentCall } from './api_calls';
 import type { SignUpCheckRequest } from './sign_up_check_wire';
 

@@ -2,7 +2,7 @@
 // first page's version gate needs them, and none of the rest) and five server functions.
 import { settings } from '../../settings';
 import { getJsonField } from '../../loomwork/util';
-import { currentUserIdToken } from '../../auth/firebase_auth/id_token';
+import { currentUserIdToken } from '../firebase/auth_loader';
 import { ApiCallResponse, ApiCallType, ApiManager, BodyType, textForm } from './api_manager';
 import { isFoundReferrer, referrerLookupPath, type FoundReferrer, type ReferrerLookupRequest } from './referrer_lookup_wire';
 import { isSignUpRefusal, signUpCheckPath, type SignUpCheckRequest, type SignUpRefusal } from './sign_up_check_wire';

@@ -1,8 +1,6 @@
 // The process-wide database, on the driver that the backend-mode setting names. Each driver is
 // fetched only in its own mode: the Firestore SDK never reaches a local-mode app.
-import { onIdTokenChanged } from 'firebase/auth';
-import { currentUserIdToken } from '../../auth/firebase_auth/id_token';
-import { firebaseApp, firebaseAuth } from '../firebase/firebase_config';
+import { currentUserIdToken, listenAuthState } from '../firebase/auth_loader';
 import { settings } from '../../settings';
 import { DeferredDriver } from './deferred_driver';
 import { openDatabase, type Driver } from './driver';
@@ -12,7 +10,7 @@ let database: Database | undefined;
 
 async function loadDriver(db: Database): Promise<Driver> {
   if (settings.backendMode === 'firebase') {
-    const { createFirebaseDriver } = await import('./firebase_driver');
+    const [{ createFirebaseDriver }, { firebaseApp }] = await Promise.all([import('./firebase_driver'), import('../firebase/firebase_config')]);
     return createFirebaseDriver(db, firebaseApp());
   }
   const { LocalDriver } = await import('./local_driver');
@@ -20,7 +18,7 @@ async function loadDriver(db: Database): Promise<Driver> {
     url: settings.localCloudUrl,
     projectId: settings.firebase.projectId,
     getIdToken: currentUserIdToken,
-    onIdTokenChanged: (listener) => onIdTokenChanged(firebaseAuth(), () => listener()),
+    onIdTokenChanged: (listener) => listenAuthState('idToken', () => listener()),
   });
 }
 

@@ -1,6 +1,6 @@
 // In local mode, analytics, tracking and crash reports go to the local cloud's event sink.
 import { settings } from '../../settings';
-import { currentUserIdToken } from '../../auth/firebase_auth/id_token';
+import { currentUserIdToken } from '../firebase/auth_loader';
 
 export type EventKind = 'analytics' | 'tracking' | 'crash';
 

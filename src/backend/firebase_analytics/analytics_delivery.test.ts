@@ -6,7 +6,7 @@ import { waitForSinkEvents } from '../../../testkit/event_sink';
 import { startTestCloud, type TestCloud } from '../../../testkit/local_cloud';
 import { setSignedInUser } from '../../auth/auth_util';
 import { FarevaleFirebaseUser } from '../../auth/firebase_auth/firebase_user_provider';
-import { firebaseAuth } from '../firebase/firebase_config';
+import { firebaseAuth } from '../firebase/firebase_auth_service';
 import { logFirebaseEvent } from './analytics';
 
 let cloud: TestCloud;

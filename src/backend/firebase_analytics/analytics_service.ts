@@ -1,7 +1,6 @@
 // Where analytics events go: Firebase Analytics in firebase mode, the local cloud's event sink
 // locally. The Analytics SDK is fetched in firebase mode only, with the first event.
 import { settings } from '../../settings';
-import { firebaseApp } from '../firebase/firebase_config';
 import { postToEventSink } from '../event_sink/event_sink';
 
 export type AnalyticsParameters = Record<string, string | number>;
@@ -11,7 +10,7 @@ type Log = (name: string, parameters: AnalyticsParameters) => void;
 let firebaseAnalytics: Promise<Log | undefined> | undefined;
 
 function analyticsInstance(): Promise<Log | undefined> {
-  firebaseAnalytics ??= import('firebase/analytics').then(async ({ getAnalytics, isSupported, logEvent }) => {
+  firebaseAnalytics ??= Promise.all([import('firebase/analytics'), import('../firebase/firebase_config')]).then(async ([{ getAnalytics, isSupported, logEvent }, { firebaseApp }]) => {
     if (!(await isSupported())) return undefined;
     const analytics = getAnalytics(firebaseApp());
     return (name, parameters) => logEvent(analytics, name, parameters);

@@ -5,7 +5,7 @@ import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { useTestSettings } from '../../../testkit/app_settings';
 import { createTestAccount, type TestAccount } from '../../../testkit/auth_accounts';
 import { startTestCloud, type TestCloud } from '../../../testkit/local_cloud';
-import { firebaseAuth } from '../firebase/firebase_config';
+import { firebaseAuth } from '../firebase/firebase_auth_service';
 import { uploadData } from './storage';
 
 let cloud: TestCloud;

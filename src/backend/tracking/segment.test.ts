@@ -4,7 +4,7 @@ import { useTestSettings } from '../../../testkit/app_settings';
 import { createTestAccount, type TestAccount } from '../../../testkit/auth_accounts';
 import { readSinkEvents, waitForSinkEvents } from '../../../testkit/event_sink';
 import { startTestCloud, type TestCloud } from '../../../testkit/local_cloud';
-import { firebaseAuth } from '../firebase/firebase_config';
+import { firebaseAuth } from '../firebase/firebase_auth_service';
 import { segmentInit, segmentTrack, trackingJson } from './segment';
 
 let cloud: TestCloud;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { useTestSettings } from '../../../testkit/app_settings';
 import { createTestAccount, type TestAccount } from '../../../testkit/auth_accounts';
-import { firebaseAuth } from '../../backend/firebase/firebase_config';
+import { firebaseAuth } from '../../backend/firebase/firebase_auth_service';
 import { changePassword } from './change_password';
 
 let account: TestAccount;

@@ -1,6 +1,6 @@
 // The password change of the signed-in user.
 import { updatePassword } from 'firebase/auth';
-import { firebaseAuth } from '../../backend/firebase/firebase_config';
+import { firebaseAuth } from '../../backend/firebase/firebase_auth_service';
 
 /**
  * Changes the signed-in user's password and waits for the authentication service, so that a

@@ -9,7 +9,7 @@ import type { Fields } from '../../../localcloud/documents/types';
 import { settings } from '../../settings';
 import { setSignedInUser } from '../../auth/auth_util';
 import { FarevaleFirebaseUser } from '../../auth/firebase_auth/firebase_user_provider';
-import { firebaseAuth } from '../../backend/firebase/firebase_config';
+import { firebaseAuth } from '../../backend/firebase/firebase_auth_service';
 import { doc } from '../../backend/db';
 import { ConfigsRecord } from '../../backend/schema/configs_record';
 import { PaymentsRecord } from '../../backend/schema/payments_record';

@@ -7,7 +7,7 @@ import { useTestSettings } from '../../../testkit/app_settings';
 import { lastSinkEventId, waitForSinkEvents } from '../../../testkit/event_sink';
 import { startTestCloud, type TestCloud } from '../../../testkit/local_cloud';
 import { DocumentReference } from '../../backend/db';
-import { firebaseAuth } from '../../backend/firebase/firebase_config';
+import { firebaseAuth } from '../../backend/firebase/firebase_auth_service';
 import { EditTripAdminWidget } from '../../edit_trip_admin/edit_trip_admin_widget';
 import { MapWidget } from '../../map/map_widget';
 import { NavBarPage } from '../../nav_bar_page';

@@ -6,7 +6,7 @@ import { createTestAccount } from '../../../testkit/auth_accounts';
 import { useTestSettings } from '../../../testkit/app_settings';
 import { startTestCloud, type TestCloud } from '../../../testkit/local_cloud';
 import { doc, getDatabase, getDoc as readDocument } from '../../backend/db';
-import { firebaseAuth } from '../../backend/firebase/firebase_config';
+import { firebaseAuth } from '../../backend/firebase/firebase_auth_service';
 import { ScreenshotHashRecord } from '../../backend/schema/screenshot_hash_record';
 import { TripsRecord } from '../../backend/schema/trips_record';
 import { AppStateNotifier, TransitionInfo, canPop, createRouter, goNamed, goNamedAuth, pop, prepareAuthEvent, pushNamed, pushNamedAuth, type LWRoute, type LWRouter } from './nav';
