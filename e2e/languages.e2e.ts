@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { seedSettingsFrom } from '../localcloud/seed/settings';
 import { myTripsTexts, redeemTexts } from '../src/loomwork/internationalization/translations_account';
-import { emptyListTexts, sharedTexts } from '../src/loomwork/internationalization/translations_shell';
+import { emptyListTexts, homeTexts, sharedTexts } from '../src/loomwork/internationalization/translations_shell';
 import type { TranslationGroup } from '../src/loomwork/internationalization/translation_entry';
 import { launchChromium } from './support/chromium';
 import { homeShown, keepSeededAdministrator, newParisMember, putBackHomeWrites, signInOnPage } from './support/documents';
@@ -124,6 +124,18 @@ test("a member's chosen language holds on a reload, in a new tab and from the fi
     await page.reload();
     await page.getByRole('heading', { name: 'Sign in' }).waitFor();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+
+    // signed in again from the device's English, Home comes in German from its first paint,
+    // also when the member's texts take a phone network's round trip to come
+    await page.evaluate(() => (window as unknown as { __seen: { texts: Set<string> } }).__seen.texts.clear());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: -1, uploadThroughput: -1 });
+    await page.getByRole('textbox', { name: 'Email address' }).fill(account.email);
+    await page.getByLabel('Password', { exact: true }).fill(account.password);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await page.getByRole('heading', { name: 'Meine letzten Fahrten' }).waitFor();
+    // the tab bar's labels among them: "Home", "Convert"
+    expect((await seenOn(page)).texts.filter((t) => englishOnly(homeTexts, redeemTexts).has(t))).toEqual([]);
   } finally {
     await context.close();
   }

@@ -4,7 +4,7 @@
 // once it has come the page builds at once, so code fetched ahead never shows a progress circle.
 // The page's texts count as its code: a page waits for them too.
 import { createElement, isValidElement, lazy, type ComponentType, type ReactNode } from 'react';
-import { pageTexts } from '../internationalization/locale_store';
+import { localeStore, pageTexts } from '../internationalization/locale_store';
 
 /** A page's code did not arrive (a lost connection, a release that replaced the chunk). */
 export class PageLoadError extends Error {
@@ -62,15 +62,22 @@ export function lazyPage<K extends string, M extends Record<K, View>>(load: () =
   Page.displayName = name;
   const page = Object.assign(Page, {
     load: fetchView,
+    // A move also waits while the language is switching (a member's own, after a sign-in), so
+    // the page shows in it from its first paint.
     prepare: () =>
-      loaded
+      loaded && languageShown()
         ? undefined
-        : fetchView().then(
+        : Promise.all([fetchView(), localeStore.ready()]).then(
             () => undefined,
             () => undefined,
           ),
   });
   return page as unknown as LazyPage<PropsOf<M[K]>>;
+}
+
+/** Whether the language asked for is the one shown: its texts are here. */
+function languageShown(): boolean {
+  return localeStore.getSnapshot() === localeStore.current();
 }
 
 /** Fetches the code of the view a route builds, when its view says how; undefined when nothing is to come. */

@@ -36,6 +36,11 @@ export interface LWRoute {
   requireAuth: boolean;
   asyncParams: Readonly<Record<string, ParamLoader>>;
   builder: (params: LWParameters) => ReactNode;
+  /**
+   * The page whose code a prefetch fetches, when it is not the one the builder shows now: a
+   * member's page, prefetched while the sign-in that leads to it runs.
+   */
+  prefetchBuilder?: (params: LWParameters) => ReactNode;
   routes: readonly LWRoute[];
 }
 
@@ -165,7 +170,7 @@ export class LWRouter {
   /** Starts fetching the code of a route's page, for a move that is likely to come soon. */
   prefetchNamed(name: string, args: NavigationArgs = {}): void {
     const route = this.byName.get(name);
-    if (route) void this.codeOf(route, args);
+    if (route) void this.codeOf(route, args, route.prefetchBuilder);
   }
 
   canPop(): boolean {
@@ -209,10 +214,10 @@ export class LWRouter {
   }
 
   /** What the page of a move still has to fetch; undefined when it can show at once. */
-  private codeOf(route: LWRoute, args: NavigationArgs): Promise<void> | undefined {
+  private codeOf(route: LWRoute, args: NavigationArgs, builder = route.builder): Promise<void> | undefined {
     const visit = new LWParameters({ pathParameters: {}, queryParameters: withoutNulls(args.queryParameters ?? {}), extraMap: args.extra ?? {} }, route.asyncParams);
     try {
-      return prepareView(route.builder(visit));
+      return prepareView(builder(visit));
     } catch {
       // the page's own build will tell
       return undefined;

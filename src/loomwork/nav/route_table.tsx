@@ -82,7 +82,11 @@ export function lwRoutes(notifier: AppStateNotifier): LWRoute[] {
   });
   // A page that needs a member shows the sign-in page to a signed-out visitor, who then goes Home.
   const signedIn = (build: Builder): Builder => (p) => (notifier.loggedIn ? build(p) : rootPage(notifier));
-  const member = (name: string, build: Builder, asyncParams?: Record<string, ParamLoader>) => route(name, signedIn(build), asyncParams);
+  const member = (name: string, build: Builder, asyncParams?: Record<string, ParamLoader>): LWRoute => ({
+    ...route(name, signedIn(build), asyncParams),
+    // the sign-in page prefetches the member's page it leads to
+    prefetchBuilder: build,
+  });
   // The four tab pages show inside the tab shell when visited without parameters.
   const tab = (name: string, alone: () => ReactNode): LWRoute =>
     member(name, (p) => (p.isEmpty ? <NavBarPage pages={tabPages} initialPage={name} /> : alone()));

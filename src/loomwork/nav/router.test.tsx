@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { createTestAccount } from '../../../testkit/auth_accounts';
@@ -9,7 +9,9 @@ import { doc, getDatabase, getDoc as readDocument } from '../../backend/db';
 import { firebaseAuth } from '../../backend/firebase/firebase_auth_service';
 import { ScreenshotHashRecord } from '../../backend/schema/screenshot_hash_record';
 import { TripsRecord } from '../../backend/schema/trips_record';
-import { AppStateNotifier, TransitionInfo, canPop, createRouter, goNamed, goNamedAuth, pop, prepareAuthEvent, pushNamed, pushNamedAuth, type LWRoute, type LWRouter } from './nav';
+import { AppStateNotifier, TransitionInfo, canPop, createRouter, goNamed, goNamedAuth, pop, prefetchNamed, prepareAuthEvent, pushNamed, pushNamedAuth, type LWRoute, type LWRouter } from './nav';
+import { LWLocalizations } from '../internationalization/internationalization';
+import { localeStore } from '../internationalization/locale_store';
 import { lazyPage } from './lazy_page';
 import { NavigatorView } from './navigator_view';
 import { getDoc, getDocList, type LWParameters, type ParamLoader } from './parameters';
@@ -53,6 +55,13 @@ function ListPage() {
 let deliverSlowCode: (module: { SlowPage: () => ReactNode }) => void = () => undefined;
 const SlowPage = lazyPage(() => new Promise<{ SlowPage: () => ReactNode }>((resolve) => (deliverSlowCode = resolve)), 'SlowPage');
 
+// a member's page, which a signed-out visitor sees as the sign-in page
+let memberCodeAsked = 0;
+const MemberPage = lazyPage(() => {
+  memberCodeAsked += 1;
+  return Promise.resolve({ MemberPage: () => <p>member</p> });
+}, 'MemberPage');
+
 const describeRecord = (r: unknown) => (r instanceof TripsRecord ? `trip ${r.reference.path}` : 'no trip');
 const describeList = (l: ScreenshotHashRecord[] | undefined) => (l === undefined ? 'no list' : `[${l.map((r) => r.reference.id).join(',')}]`);
 
@@ -72,6 +81,7 @@ function renderAt(location: string, { splash = false } = {}): { router: LWRouter
     page('slow', () => <SlowPage />),
     page('detail', (p) => <p>{`detail ${p.getParam<string>('id', ParamType.String)}`}</p>),
     page('trip', (p) => <p>{describeRecord(p.getParam('trip', ParamType.Document))}</p>, { trip: getDoc(['trips'], TripsRecord.fromSnapshot) }),
+    { ...page('member', () => <p>sign in</p>), prefetchBuilder: () => <MemberPage /> },
     page('hashes', (p) => <p>{describeList(p.getParam<ScreenshotHashRecord[]>('hashes', ParamType.Document, true))}</p>, {
       hashes: getDocList(['screenshotHash'], ScreenshotHashRecord.fromSnapshot),
     }),
@@ -134,6 +144,26 @@ describe('the navigation stack', () => {
     expect(visibleText()).toBe('slow');
   });
 
+  test('a move also waits while the language switches, so the page comes in the new one', async () => {
+    const { router } = renderAt('/list');
+    // the slow page's code has come in the test above; every text is here in tests, so the
+    // switch is held by hand: another language asked for, its texts still to come
+    let textsCame: () => void = () => undefined;
+    const shown = vi.spyOn(localeStore, 'getSnapshot').mockReturnValue(new LWLocalizations({ languageCode: 'de' }));
+    const ready = vi.spyOn(localeStore, 'ready').mockReturnValue(new Promise<void>((resolve) => (textsCame = resolve)));
+    try {
+      act(() => pushNamed('slow'));
+      await act(() => Promise.resolve());
+      expect(router.location.pathname).toBe('/list');
+      shown.mockRestore();
+      await act(async () => textsCame());
+      await waitFor(() => expect(router.location.pathname).toBe('/slow'));
+    } finally {
+      shown.mockRestore();
+      ready.mockRestore();
+    }
+  });
+
   test('a location that matches no route shows the error page', () => {
     renderAt('/elsewhere');
     expect(visibleText()).toBe('nowhere');
@@ -169,6 +199,14 @@ describe('moves around sign-in', () => {
     await waitFor(() => expect(visibleText()).toBe('detail r'));
     expect(notifier.redirectLocation).toBeUndefined();
     expect(router.getSnapshot().entries).toHaveLength(1);
+  });
+
+  test("a prefetch while signed out fetches the member's page the sign-in leads to", () => {
+    renderAt('/list');
+    prefetchNamed('member');
+    expect(memberCodeAsked).toBe(1);
+    prefetchNamed('list');
+    expect(memberCodeAsked).toBe(1);
   });
 
   test('prepareAuthEvent makes the next user event pass without a refresh', () => {
