@@ -232,18 +232,12 @@ describe('the upload flow of a page slot', () => {
     expect(messenger.current()).toBeUndefined();
   });
 
-  test('a file named .png that holds text is refused before any upload', async () => {
+  test.each([
+    ['a file named .png that holds text', ['just some text'], 'receipt.png'],
+    ['a file of another format', ['x'], 'screenshot'],
+  ])('%s is refused before any upload', async (_, bytes, name) => {
     const run = flow();
-    await answerPicker(new NodeFile(['just some text'], 'receipt.png', { type: 'image/png' }));
-    await run;
-    expect(slot).toBe('earlier-url');
-    expect(rebuilds).toBe(0);
-    expect(messenger.current()?.content).toBe('Wrong file format');
-  });
-
-  test('a file of another format is refused before any upload', async () => {
-    const run = flow();
-    await answerPicker(new NodeFile(['x'], 'screenshot', { type: 'image/png' }));
+    await answerPicker(new NodeFile(bytes, name, { type: 'image/png' }));
     await run;
     expect(slot).toBe('earlier-url');
     expect(rebuilds).toBe(0);

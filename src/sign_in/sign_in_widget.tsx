@@ -6,6 +6,7 @@ import { Box } from '@mui/material';
 import { useLWAppState } from '../app_state';
 import type { BaseAuthUser } from '../auth/base_auth_user_provider';
 import type { AuthPageContext } from '../auth/auth_page_context';
+import { showAuthError } from '../auth/auth_error_message';
 import { signedInUserRecord } from '../auth/auth_util';
 import { MemberDocumentError } from '../auth/firebase_auth/member_document_error';
 import type { FirebaseAuthManager } from '../auth/firebase_auth/firebase_auth_manager';
@@ -89,8 +90,7 @@ export function SignInWidget() {
       manager = await signInManager();
     } catch {
       // the sign-in's code not coming is the authentication service not answering
-      context.hideCurrentSnackBar();
-      context.showSnackBar(t.getText('znjde1oa'));
+      showAuthError(context);
       return;
     }
     let user: BaseAuthUser | undefined;

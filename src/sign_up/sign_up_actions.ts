@@ -1,7 +1,8 @@
 // What the sign-up page does: its on-load, Register with its checks and writes, Cancel and the
 // terms link.
 import { LWAppState } from '../app_state';
-import { authManager, showAuthError } from '../auth/firebase_auth/firebase_auth_manager';
+import { showAuthError } from '../auth/auth_error_message';
+import { authManager } from '../auth/firebase_auth/firebase_auth_manager';
 import { MemberDocumentError } from '../auth/firebase_auth/member_document_error';
 import { SignUpCheckCall } from '../backend/api_requests/api_calls';
 import type { SignUpCheckRequest, SignUpRefusal } from '../backend/api_requests/sign_up_check_wire';

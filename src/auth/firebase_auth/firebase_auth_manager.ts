@@ -4,6 +4,7 @@ import { sendPasswordResetEmail, signOut, type UserCredential } from 'firebase/a
 import { loadAuthService } from '../../backend/firebase/auth_loader';
 import { firebaseAuth } from '../../backend/firebase/firebase_auth_service';
 import { currentLocalizations } from '../../loomwork/internationalization/locale_store';
+import { showAuthError } from '../auth_error_message';
 import {
   AuthManager,
   type AppleSignInManager,
@@ -21,12 +22,6 @@ import { facebookSignInFunc } from './facebook_auth';
 import { FarevaleFirebaseUser } from './firebase_user_provider';
 import { googleSignInFunc } from './google_auth';
 import { maybeCreateUser } from './maybe_create_user';
-
-/** The "Authentication error" message, as the authentication service's refusals show it. */
-export function showAuthError(context: AuthPageContext): void {
-  context.hideCurrentSnackBar();
-  context.showSnackBar(currentLocalizations().getText('znjde1oa'));
-}
 
 /**
  * The service's code, before any call to it: the app's streams hear of a sign-in only once the
